@@ -1,0 +1,31 @@
+import { afterAll, expect, test } from 'vitest'
+import { closeBrowser, openApp } from '~test/browser'
+
+afterAll(closeBrowser)
+
+test('the app opens on the home tab and each tab shows its title', async () => {
+  const app = await openApp()
+  const { page } = app
+  try {
+    const bar = page.locator('section.page:visible .bar-title')
+    await expect.poll(() => bar.textContent()).toBe('澄弈助手')
+    expect(await page.title()).toBe('澄弈助手')
+    const tabs = page.locator('nav.tabbar .tab')
+    expect(await tabs.allTextContents()).toEqual(['首页', '师生', '班级', '我'])
+    expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('true')
+    await app.screenshot('shell-home')
+
+    for (const [i, title] of [
+      [1, '师生信息'],
+      [2, '我的班级'],
+      [3, '我的信息'],
+      [0, '澄弈助手'],
+    ] as const) {
+      await tabs.nth(i).click()
+      await expect.poll(() => bar.textContent()).toBe(title)
+      expect(await tabs.nth(i).getAttribute('aria-selected')).toBe('true')
+    }
+  } finally {
+    await app.close()
+  }
+})

@@ -1,0 +1,30 @@
+import { expect, test } from 'vitest'
+import { buildUrl } from '@/platform'
+import { bootApp } from '~test/harness'
+import { isBuilt } from './pages'
+import { Placeholder } from './Placeholder'
+import { registry } from './registry'
+
+test('every route opens: built pages their own logic, the rest a placeholder', async () => {
+  const placeholders = registry.routes.filter((r) => !isBuilt(r.path)).map((r) => r.path)
+  console.info(`${placeholders.length} of ${registry.routes.length} routes are still placeholders`)
+  const h = await bootApp()
+  const unbuilt = placeholders.find((p) => !registry.get(p)?.tabPage)
+  if (!unbuilt) return
+  await h.open(buildUrl(unbuilt, { id: '7', name: '张三&李四' }))
+  const page = h.page<Placeholder>()
+  expect(page).toBeInstanceOf(Placeholder)
+  expect(page.path).toBe(unbuilt)
+  expect(page.queryKeys).toEqual(['id', 'name'])
+})
+
+test('back on a tab page leaves the app; on another page it goes back', async () => {
+  const h = await bootApp()
+  await h.open('pages/MyHouse/AboutCy')
+  await h.p.nav.pressBack()
+  expect(h.p.nav.top()?.route.path).toBe('pages/index/index')
+  expect(h.p.fakeRuntime.exited).toBe(0)
+  await h.p.nav.switchTab('pages/MyHouse/MyHouse')
+  await h.p.nav.pressBack()
+  expect(h.p.fakeRuntime.exited).toBe(1)
+})

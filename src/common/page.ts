@@ -1,0 +1,34 @@
+import { markRaw } from 'vue'
+import type { PageHost, Query, Route, TitleButton } from '@/platform'
+import { CYStore } from '@/store/CYStore'
+
+/**
+ * The base of every page's logic module. The framework creates the page with its host and makes the
+ * instance reactive, so the view beside it re-renders when a handler assigns a field. The helper members
+ * (`$CYStore` and the `$…` operations) are bound once here and are the same operations that helper
+ * modules export. Do not use `#private` fields in pages: the reactive proxy cannot reach them.
+ */
+export abstract class Page {
+  readonly $CYStore = CYStore
+  protected readonly host: PageHost
+
+  constructor(host: PageHost) {
+    this.host = markRaw(host)
+  }
+
+  get route(): Route {
+    return this.host.route
+  }
+
+  get query(): Query {
+    return this.host.query
+  }
+
+  setTitle(title: string): void {
+    this.host.setTitle(title)
+  }
+
+  setButton(index: number, patch: Partial<TitleButton>): void {
+    this.host.setButton(index, patch)
+  }
+}

@@ -1,0 +1,129 @@
+import type { Platform } from '../index'
+import type { SystemInfo } from '../device'
+import { createEventChannel } from '../events'
+import { createHttpClient, type Transport } from '../http'
+import { createLog } from '../log'
+import { createNavigator, type PageLoader } from '../nav/navigator'
+import type { RouteRegistry } from '../nav/routes'
+import { createStorage, memoryBackend } from '../storage'
+import { memoryFiles } from '../files'
+import { createFakeClock, type FakeClock } from './clock'
+import { createFakeUi, type FakeUi } from './ui'
+
+const log = createLog('platform/fake')
+
+export interface FakeDevice {
+  system: SystemInfo
+  network: string
+  portraitLocked: boolean
+  screenOn: boolean
+}
+
+export interface FakeRuntime {
+  exited: number
+  opened: string[]
+  foreground: (() => void)[]
+  background: (() => void)[]
+  back: (() => void)[]
+}
+
+export interface FakePlatform extends Platform {
+  clock: FakeClock
+  ui: FakeUi
+  fakeDevice: FakeDevice
+  fakeRuntime: FakeRuntime
+  storageBackend: ReturnType<typeof memoryBackend>
+  secrets: Map<string, string>
+  fileData: Map<string, Uint8Array>
+  pushClientId: string | null
+}
+
+export interface FakePlatformOptions {
+  registry: RouteRegistry
+  load: PageLoader
+  transport: Transport
+  system?: Partial<SystemInfo>
+  network?: string
+  pushClientId?: string | null
+  storage?: Record<string, unknown>
+}
+
+/** The test double of the whole platform: every service records what it was asked. */
+export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
+  const clock = createFakeClock()
+  const ui = createFakeUi()
+  const fakeDevice: FakeDevice = {
+    system: {
+      platform: 'android',
+      system: 'Android 14',
+      windowWidth: 390,
+      windowHeight: 844,
+      pixelRatio: 3,
+      ...o.system,
+    },
+    network: o.network ?? 'wifi',
+    portraitLocked: false,
+    screenOn: false,
+  }
+  const fakeRuntime: FakeRuntime = { exited: 0, opened: [], foreground: [], background: [], back: [] }
+  const storageBackend = memoryBackend(
+    Object.fromEntries(Object.entries(o.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)])),
+  )
+  const secrets = new Map<string, string>()
+  const files = memoryFiles()
+  const events = createEventChannel((e) => log.error('event handler failed', String(e)))
+  const p: FakePlatform = {
+    clock,
+    ui,
+    fakeDevice,
+    fakeRuntime,
+    storageBackend,
+    secrets,
+    fileData: files.data,
+    files,
+    pushClientId: o.pushClientId === undefined ? 'fake-push-client' : o.pushClientId,
+    device: {
+      getSystemInfo: async () => ({ ...fakeDevice.system }),
+      getNetworkType: async () => fakeDevice.network,
+      lockPortrait: async () => void (fakeDevice.portraitLocked = true),
+      keepScreenOn: async () => void (fakeDevice.screenOn = true),
+      hideKeyboard: () => void ui.keyboardHidden++,
+    },
+    push: {
+      getClientInfo: async () => (p.pushClientId ? { clientId: p.pushClientId } : null),
+      getPendingMessages: async () => [],
+      onReceive: () => undefined,
+      onClick: () => undefined,
+    },
+    runtime: {
+      getVersion: async () => ({ name: '4.2.7', code: 167 }),
+      onForeground: (fn) => void fakeRuntime.foreground.push(fn),
+      onBackground: (fn) => void fakeRuntime.background.push(fn),
+      onBackButton: (fn) => void fakeRuntime.back.push(fn),
+      exitApp: () => void fakeRuntime.exited++,
+      openUrl: async (url) => {
+        fakeRuntime.opened.push(url)
+        return true
+      },
+    },
+    secure: {
+      get: async (k) => secrets.get(k) ?? null,
+      set: async (k, v) => void secrets.set(k, v),
+      remove: async (k) => void secrets.delete(k),
+    },
+    storage: createStorage(storageBackend),
+    http: createHttpClient(o.transport, clock),
+    events,
+    nav: createNavigator({
+      registry: o.registry,
+      load: o.load,
+      exitApp: () => void fakeRuntime.exited++,
+      onError: (where, e) => log.error(where, e instanceof Error ? (e.stack ?? e.message) : String(e)),
+    }),
+  }
+  return p
+}
+
+export { createFakeClock, createFakeUi }
+export type { FakeClock, FakeUi }
+export type { ModalRecord, PickerRecord } from './ui'

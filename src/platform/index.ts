@@ -1,0 +1,73 @@
+/**
+ * The platform layer: screen framework and device services. The composition root installs one
+ * implementation (web or test double) before anything runs; every other module reaches the services
+ * through the bindings exported here, which follow the installed platform.
+ */
+import type { Clock } from './clock'
+import type { DeviceServices, PushServices, RuntimeServices, SecureStorage } from './device'
+import type { EventChannel } from './events'
+import type { FileServices } from './files'
+import type { HttpClient } from './http'
+import type { Navigator } from './nav/navigator'
+import type { KeyValueStorage } from './storage'
+import type { UiServices } from './ui'
+
+export interface Platform {
+  clock: Clock
+  device: DeviceServices
+  push: PushServices
+  runtime: RuntimeServices
+  secure: SecureStorage
+  storage: KeyValueStorage
+  files: FileServices
+  http: HttpClient
+  ui: UiServices
+  events: EventChannel
+  nav: Navigator
+}
+
+export let clock: Clock
+export let device: DeviceServices
+export let push: PushServices
+export let runtime: RuntimeServices
+export let secure: SecureStorage
+export let storage: KeyValueStorage
+export let files: FileServices
+export let http: HttpClient
+export let ui: UiServices
+export let events: EventChannel
+export let nav: Navigator
+
+export function installPlatform(p: Platform): void {
+  ;({ clock, device, push, runtime, secure, storage, files, http, ui, events, nav } = p)
+}
+
+export { settings } from './settings'
+export type { Settings } from './settings'
+export { createLog, redact, redactFields } from './log'
+export type { Log } from './log'
+export type { Clock } from './clock'
+export type { DeviceServices, PushServices, RuntimeServices, SecureStorage, SystemInfo } from './device'
+export type { EventChannel } from './events'
+export type { HttpClient, Reply, RequestOptions, Scalar } from './http'
+export { REQUEST_TIMEOUT, LONG_TIMEOUT, encodeFields, withQuery } from './http'
+export type { Navigator, PageEntry, PageHandlers, PageHost, PageConstructor, Target } from './nav/navigator'
+export type { Route, TitleButton, RouteEntry, TabBarConfig } from './nav/routes'
+export { buildUrl, parseUrl } from './nav/query'
+export type { Query, QueryInput } from './nav/query'
+export type { KeyValueStorage } from './storage'
+export type { FileServices, Folder } from './files'
+export { safeRelativePath } from './files'
+export type {
+  UiServices,
+  ModalOptions,
+  ModalResult,
+  ToastOptions,
+  ListPickerOptions,
+  MultiPickerOptions,
+  DatePickerOptions,
+  TimePickerOptions,
+  RegionPickerOptions,
+  ActionSheetOptions,
+  PickerColumnItem,
+} from './ui'

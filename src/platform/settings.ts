@@ -1,0 +1,96 @@
+/**
+ * Every base address and operator value that the app treats as configuration. The defaults point at the
+ * local stand-in services on the app's own origin; a build takes overrides from config/settings.<mode>.json,
+ * the file named by CY_SETTINGS_FILE or the JSON in CY_SETTINGS (see config/loadSettings.ts).
+ */
+export interface Settings {
+  /** The app's identifier for the phone's runtime. */
+  appId: string
+  /** Teaching server: `/TeacherManager/…` and `/newduiyiphp/…`. */
+  teachBase: string
+  /** Back office, path `/adminh`; the store's `RootUrl` and `newRootUrl` start with it. */
+  backOfficeBase: string
+  /** Operator console: `/admin/…` and `/chongz_phone.php`. */
+  consoleBase: string
+  /** Match server: `/duiyi/newbisai/…` and the roster's JSON fallback. */
+  matchBase: string
+  /** Game statistics service (port 10003 in the shipped configuration). */
+  statBase: string
+  /** Class-rank service (port 10004), path `/ClassRank`. */
+  classRankBase: string
+  /** Roster service (port 5050). */
+  rosterBase: string
+  /** Comment server (port 9090), path `/h`. */
+  commentBase: string
+  /** Scoring service (port 33033), path `/j`. */
+  scoreBase: string
+  /** Classroom-booking service (port 10012). */
+  bookingBase: string
+  /** AI-evaluation service: `/ai/…`. */
+  aiBase: string
+  /** Feedback service: `/yuyin/feedback.php`. */
+  feedbackBase: string
+  /** Game-record download base of the review editor. */
+  qipuBase: string
+  /** Outside payment page returning an Alipay order string. */
+  payBase: string
+  /** Object storage: problem thumbnails, review voices, goods images. */
+  ossBase: string
+  reviewVoiceBase: string
+  /** Hosts whose pages the web view may open. */
+  webViewHosts: string[]
+  agreementUrl: string
+  privacyUrl: string
+  defaultBannerUrl: string
+  appStoreUrl: string
+  /** Platform school id and the staff access code of the "我" tab. */
+  platformSchoolId: string
+  staffAccessCode: string
+  /** Schools that get lesson vouchers and the card-assignment operator account. */
+  voucherSchoolIds: string[]
+  cardAssignAccount: string
+  /** Operator accounts that keep the classic player card. */
+  classicCardAccounts: string[]
+  judgeToken: string
+  /** Public key (SPKI, base64) that signs update packages. */
+  updatePublicKey: string
+}
+
+declare const __CY_SETTINGS__: Partial<Settings> | undefined
+
+const defaults: Settings = {
+  appId: 'com.chengyi.assistant',
+  teachBase: '/teach',
+  backOfficeBase: '/bo/adminh',
+  consoleBase: '/console',
+  matchBase: '/match',
+  statBase: '/stat',
+  classRankBase: '/classrank',
+  rosterBase: '/roster',
+  commentBase: '/comment',
+  scoreBase: '/score',
+  bookingBase: '/booking',
+  aiBase: '/aisvc',
+  feedbackBase: '/feedback',
+  qipuBase: '/qipu',
+  payBase: '/pay',
+  ossBase: '/oss',
+  reviewVoiceBase: '/oss/voice',
+  webViewHosts: [],
+  agreementUrl: '/web/agreement.html',
+  privacyUrl: '/web/privacy.html',
+  defaultBannerUrl: 'static/assets/banner.png',
+  appStoreUrl: 'itms-apps://itunes.apple.com/app/id0',
+  platformSchoolId: '1',
+  staffAccessCode: '',
+  voucherSchoolIds: [],
+  cardAssignAccount: '',
+  classicCardAccounts: ['qodas581302', 'lumet905217'],
+  judgeToken: '',
+  updatePublicKey: '',
+}
+
+export const settings: Settings = Object.freeze({
+  ...defaults,
+  ...(typeof __CY_SETTINGS__ === 'object' && __CY_SETTINGS__ ? __CY_SETTINGS__ : {}),
+})

@@ -1,0 +1,46 @@
+import { realClock } from '../clock'
+import { createEventChannel } from '../events'
+import { createHttpClient } from '../http'
+import type { Platform } from '../index'
+import { createLog } from '../log'
+import { createNavigator, type PageLoader } from '../nav/navigator'
+import type { RouteRegistry } from '../nav/routes'
+import { createStorage } from '../storage'
+import { webDevice, webPush, webRuntime } from './device'
+import { capacitorFiles } from './files'
+import { secureStorage } from './secure'
+import { preferencesBackend } from './storage'
+import { fetchTransport } from './transport'
+import { webUi } from './ui'
+
+const log = createLog('platform/web')
+
+/** The platform of the phone shell and the browser: Capacitor plugins with their web implementations. */
+export function createWebPlatform(o: { registry: RouteRegistry; load: PageLoader }): Platform {
+  return {
+    clock: realClock,
+    device: webDevice,
+    push: webPush,
+    runtime: webRuntime,
+    secure: secureStorage,
+    storage: createStorage(preferencesBackend),
+    files: capacitorFiles,
+    http: createHttpClient(fetchTransport, realClock),
+    ui: webUi,
+    events: createEventChannel((e) => log.error('event handler failed', String(e))),
+    nav: createNavigator({
+      registry: o.registry,
+      load: o.load,
+      exitApp: () => webRuntime.exitApp(),
+      onError: (where, e) => log.error(where, e instanceof Error ? (e.stack ?? e.message) : String(e)),
+    }),
+  }
+}
+
+export { webExits } from './device'
+export { default as UiHost } from './UiHost.vue'
+
+/** Files of src/static are served from the app's root: "static/assets/x.png" → "<base>assets/x.png". */
+export function staticUrl(path: string): string {
+  return import.meta.env.BASE_URL + path.replace(/^\/?static\//, '')
+}

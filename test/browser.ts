@@ -1,0 +1,72 @@
+/**
+ * The browser harness: serves the built app and a fresh stand-in on a free localhost port and drives the
+ * system Chromium (CHROMIUM_PATH, or `chromium` on PATH) at phone size. Never a downloaded browser.
+ */
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { serveBuilt, type Served } from '~server/serve'
+
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set && existsSync(set)) return set
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH')
+}
+
+export interface BrowserApp {
+  page: Page
+  served: Served
+  screenshot(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+let browser: Browser | undefined
+
+export async function openApp(o: { prepare?: (s: Served['standIn']) => void } = {}): Promise<BrowserApp> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build --mode standin` first')
+  const served = await serveBuilt()
+  o.prepare?.(served.standIn)
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await page.goto(served.url)
+  return {
+    page,
+    served,
+    async screenshot(name) {
+      mkdirSync('test-results', { recursive: true })
+      const path = `test-results/${name}.png`
+      await page.screenshot({ path })
+      return path
+    },
+    async close() {
+      await context.close()
+      await served.close()
+      if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`)
+    },
+  }
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
