@@ -21,7 +21,7 @@ export interface Harness {
   advance(ms: number): Promise<void>
   open(t: Target): Promise<void>
   /** The logic of the page on top. */
-  page<T extends PageHandlers = PageHandlers>(): T
+  page<T extends object = PageHandlers>(): T
   /** Answers the open modal; fails when none is open. */
   answer(confirm: boolean): Promise<void>
   /** The stand-in's request log. */
@@ -78,7 +78,7 @@ export async function bootApp(o: BootOptions = {}): Promise<Harness> {
       await p.nav.navigateTo(t)
       await settle()
     },
-    page<T extends PageHandlers>() {
+    page<T extends object>() {
       const top = p.nav.top()
       if (!top) throw new Error('no page is open')
       return top.page as T

@@ -7,6 +7,7 @@ import type { Clock } from './clock'
 import type { DeviceServices, PushServices, RuntimeServices, SecureStorage } from './device'
 import type { EventChannel } from './events'
 import type { FileServices } from './files'
+import type { SocketServices } from './socket'
 import type { HttpClient } from './http'
 import type { Navigator } from './nav/navigator'
 import type { KeyValueStorage } from './storage'
@@ -21,6 +22,7 @@ export interface Platform {
   storage: KeyValueStorage
   files: FileServices
   http: HttpClient
+  sockets: SocketServices
   ui: UiServices
   events: EventChannel
   nav: Navigator
@@ -34,12 +36,13 @@ export let secure: SecureStorage
 export let storage: KeyValueStorage
 export let files: FileServices
 export let http: HttpClient
+export let sockets: SocketServices
 export let ui: UiServices
 export let events: EventChannel
 export let nav: Navigator
 
 export function installPlatform(p: Platform): void {
-  ;({ clock, device, push, runtime, secure, storage, files, http, ui, events, nav } = p)
+  ;({ clock, device, push, runtime, secure, storage, files, http, sockets, ui, events, nav } = p)
 }
 
 export { settings } from './settings'
@@ -57,6 +60,8 @@ export { buildUrl, parseUrl } from './nav/query'
 export type { Query, QueryInput } from './nav/query'
 export type { KeyValueStorage } from './storage'
 export type { FileServices, Folder } from './files'
+export type { SocketServices, SocketConnection, SocketState } from './socket'
+export { SOCKET_CONNECT_TIMEOUT } from './socket'
 export { safeRelativePath } from './files'
 export type {
   UiServices,

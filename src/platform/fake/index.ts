@@ -9,6 +9,7 @@ import { createStorage, memoryBackend } from '../storage'
 import { memoryFiles } from '../files'
 import { createFakeClock, type FakeClock } from './clock'
 import { createFakeUi, type FakeUi } from './ui'
+import { createFakeSockets, type SocketAcceptor } from './socket'
 
 const log = createLog('platform/fake')
 
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   secrets: Map<string, string>
   fileData: Map<string, Uint8Array>
   pushClientId: string | null
+  sockets: ReturnType<typeof createFakeSockets>
 }
 
 export interface FakePlatformOptions {
@@ -46,6 +48,8 @@ export interface FakePlatformOptions {
   network?: string
   pushClientId?: string | null
   storage?: Record<string, unknown>
+  /** The stand-in server that accepts socket connections, if any. */
+  sockets?: SocketAcceptor
 }
 
 /** The test double of the whole platform: every service records what it was asked. */
@@ -113,6 +117,7 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
     },
     storage: createStorage(storageBackend),
     http: createHttpClient(o.transport, clock),
+    sockets: createFakeSockets(clock, () => o.sockets ?? null),
     events,
     nav: createNavigator({
       registry: o.registry,
@@ -127,3 +132,4 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
 export { createFakeClock, createFakeUi }
 export type { FakeClock, FakeUi }
 export type { ModalRecord, PickerRecord } from './ui'
+export type { SocketAcceptor, SocketPeer } from './socket'

@@ -11,6 +11,7 @@ import { capacitorFiles } from './files'
 import { secureStorage } from './secure'
 import { preferencesBackend } from './storage'
 import { fetchTransport } from './transport'
+import { createWebSockets } from './socket'
 import { webUi } from './ui'
 
 const log = createLog('platform/web')
@@ -26,6 +27,7 @@ export function createWebPlatform(o: { registry: RouteRegistry; load: PageLoader
     storage: createStorage(preferencesBackend),
     files: capacitorFiles,
     http: createHttpClient(fetchTransport, realClock),
+    sockets: createWebSockets(realClock),
     ui: webUi,
     events: createEventChannel((e) => log.error('event handler failed', String(e))),
     nav: createNavigator({
