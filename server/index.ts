@@ -21,9 +21,17 @@ export const FAMILY_PREFIX = {
   oss: '/oss',
 } as const
 
+/** A socket server of the stand-in (the hall): it answers a new connection with its handlers. */
+export type SocketAcceptor = (
+  url: string,
+  peer: { send(data: Uint8Array): void; close(code?: number, reason?: string): void },
+) => { receive(data: Uint8Array): void; closed(): void } | null
+
 export interface StandIn {
   router: Router
   state: StandInState
+  /** Accepts socket connections (set by the hall stand-in); null while there is none. */
+  sockets: SocketAcceptor | null
 }
 
 /** All stand-in services over one fresh demo school. */
@@ -31,5 +39,6 @@ export function createStandIn(): StandIn {
   const router = createRouter()
   const state = createState()
   mountBackOffice(router, state, FAMILY_PREFIX.backOffice)
-  return { router, state }
+  const standIn: StandIn = { router, state, sockets: null }
+  return standIn
 }

@@ -58,6 +58,7 @@ export async function bootApp(o: BootOptions = {}): Promise<Harness> {
     network: o.network,
     pushClientId: o.pushClientId,
     storage: o.storage,
+    sockets: (url, peer) => standIn.sockets?.(url, peer) ?? null,
   })
   if (o.store) Object.assign(CYStore, o.store)
   const settle = async () => {
