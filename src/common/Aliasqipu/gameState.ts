@@ -77,10 +77,12 @@ export class QipuState {
 
   /** Loads a record; its last main-line node becomes current, the boards stay empty until a move. */
   ReadFromString(text: string): void {
+    // Pages hand server replies straight through; a missing one loads as the empty record.
+    const record = typeof text === 'string' ? text : ''
     this.ClearAll()
-    this.loadedText = text
+    this.loadedText = record
     this.MainSteps.TheAnswer = ''
-    this.MainSteps.ReadFromString(text, this.readOptions)
+    this.MainSteps.ReadFromString(record, this.readOptions)
   }
 
   ClearAll(): void {
