@@ -1,6 +1,8 @@
 import { markRaw } from 'vue'
 import type { PageHost, Query, Route, TitleButton } from '@/platform'
 import { CYStore } from '@/store/CYStore'
+import { DecodeBS64, DelsubmitTimu, GetPercent, getDay, getTimeDay, isEmojiCharacter, StorageQipu } from './CommonFun'
+import { GetScoreByRank } from './levels'
 
 /**
  * The base of every page's logic module. The framework creates the page with its host and makes the
@@ -10,6 +12,14 @@ import { CYStore } from '@/store/CYStore'
  */
 export abstract class Page {
   readonly $CYStore = CYStore
+  readonly $getDay = getDay
+  readonly $GetPercent = GetPercent
+  readonly $getTimeDay = getTimeDay
+  readonly $isEmojiCharacter = isEmojiCharacter
+  readonly $DecodeBS64 = DecodeBS64
+  readonly $StorageQipu = StorageQipu
+  readonly $DelsubmitTimu = DelsubmitTimu
+  readonly $GetScoreByRank = GetScoreByRank
   protected readonly host: PageHost
 
   constructor(host: PageHost) {
