@@ -28,6 +28,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // A view's `page` prop is the page's reactive logic object, which the view edits by design.
+      'vue/no-mutating-props': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
       'no-undef': 'off',
     },

@@ -4,7 +4,10 @@ import { closeBrowser, openApp } from '~test/browser'
 afterAll(closeBrowser)
 
 test('the app opens on the home tab and each tab shows its title', async () => {
-  const app = await openApp()
+  // An old-system teacher, so the third tab keeps its text "班级".
+  const app = await openApp({
+    storage: { localUserInfo: [{ UserName: '10000003', PassWord: 'demo1234', AliasName: '赵老师' }], isFirstInstall: 1 },
+  })
   const { page } = app
   try {
     const bar = page.locator('section.page:visible .bar-title')

@@ -1,5 +1,12 @@
 import { createRouter, type Router } from './framework'
 import { mountBackOffice } from './families/backOffice'
+import { mountTeachAccounts } from './families/teachAccounts'
+import { mountHomeworkCatalogue } from './families/homeworkCatalogue'
+import { mountRoster, mountRosterList } from './families/roster'
+import { mountHall } from './families/hall'
+import { mountStats } from './families/stats'
+import { mountTeachHome, mountWebPages } from './families/teachHome'
+import { mountGames } from './families/games'
 import { createState, type StandInState } from './state'
 
 /** The URL prefixes of the server families on the stand-in's origin (the app's default settings). */
@@ -39,6 +46,15 @@ export function createStandIn(): StandIn {
   const router = createRouter()
   const state = createState()
   mountBackOffice(router, state, FAMILY_PREFIX.backOffice)
+  mountGames(router, state, FAMILY_PREFIX)
+  mountTeachAccounts(router, state, FAMILY_PREFIX.teach)
+  mountHomeworkCatalogue(router, state, FAMILY_PREFIX.teach)
+  mountRoster(router, state, FAMILY_PREFIX.roster)
+  mountRosterList(router, state, FAMILY_PREFIX.match)
+  mountStats(router, state, FAMILY_PREFIX.stat)
+  mountTeachHome(router, state, FAMILY_PREFIX.teach)
+  mountWebPages(router, '/web')
   const standIn: StandIn = { router, state, sockets: null }
+  standIn.sockets = mountHall(router, state, FAMILY_PREFIX.teach)
   return standIn
 }

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import { createStandIn, type StandIn } from './index'
+import { attachHallSocket } from './families/hallWs'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -74,6 +75,7 @@ export async function serveBuilt(o: { port?: number; dist?: string; standIn?: St
       res.end()
     })
   })
+  const hall = attachHallSocket(server, standIn)
   await new Promise<void>((r) => server.listen(o.port ?? 0, '127.0.0.1', r))
   const addr = server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
@@ -81,6 +83,9 @@ export async function serveBuilt(o: { port?: number; dist?: string; standIn?: St
     server,
     standIn,
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    close: () => {
+      hall.close()
+      return new Promise<void>((r) => server.close(() => r()))
+    },
   }
 }

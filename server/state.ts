@@ -1,4 +1,6 @@
 import { demoSchool, type DemoSchool } from './demo/school'
+import type { HallControl } from './families/hall'
+import { demoAi, demoGames, type DemoAi, type DemoGame } from './demo/games'
 
 export type SessionFamily = 'teach' | 'bo'
 
@@ -8,6 +10,30 @@ export interface StandInState {
   sessions: Map<string, { family: SessionFamily; username: string }>
   /** The back office answers every login with a msg other than "ok". */
   refuseBackOfficeLogin: boolean
+  /** The problem catalogue: its version (raise it to publish a newer one) and a path that answers 500. */
+  catalogue: { version: number; fail: 'getTimuVersion.php' | 'getTimuStr.php' | 'getBookInfo_new.php' | null }
+  /** Update replies per platform: "maxVersion", "error", "ios" or a package address. */
+  update: { android: string; ios: string }
+  /** Push bindings the back office received. */
+  pushBindings: { user_id: string; client_id: string; sessionid: string }[]
+  /** The roster service's answer ("none": a reply without a body) and whether the JSON roster fails. */
+  roster: { reply: 'binary' | 'none' | 'fail'; listFails: boolean }
+  /** The stand-in game hall, once mounted. */
+  hall: HallControl | null
+  /** Daily game figures a test set, keyed "<school id> <date>"; other days have the demo's made-up ones. */
+  dailyGames: Map<string, { normal: number; match: number; ai_13: number; ai_19: number }>
+  /** The statistics service's today ("2026-12-28"); the machine's local date when null. */
+  statsToday: string | null
+  /** Home banners (`url` picture, `nav` page); the demo's two when null. */
+  banners: { url: string; nav: string }[] | null
+  /** Account numbers of the students whose card ends within a month / a week. */
+  expiring: { month: string[]; week: string[] }
+  /** Played games of the school, newest first, with their record texts. */
+  games: DemoGame[]
+  /** The AI-evaluation service: daily limit, asked today and the evaluations. */
+  ai: DemoAi
+  /** The base address of the share pages (`/TeacherManager/getShare.php`). */
+  shareBase: string
   openSession(family: SessionFamily, username: string): string
   /** Whether a session id is open for that family. */
   checkSession(family: SessionFamily, id: string | undefined): boolean
@@ -18,10 +44,24 @@ export interface StandInState {
 export function createState(): StandInState {
   let n = 0
   const sessions = new Map<string, { family: SessionFamily; username: string }>()
+  const games = demoGames()
   return {
+    games,
+    ai: demoAi(games),
+    shareBase: 'https://share.chengyi.example',
     school: demoSchool(),
     sessions,
     refuseBackOfficeLogin: false,
+    update: { android: 'maxVersion', ios: 'maxVersion' },
+    pushBindings: [],
+    roster: { reply: 'binary', listFails: false },
+    hall: null,
+    catalogue: { version: 1, fail: null },
+    dailyGames: new Map(),
+    statsToday: null,
+    banners: null,
+    // 29999999 has no roster entry: the list shows fewer rows than the reply.
+    expiring: { month: ['20000002', '20000005', '29999999', '20000009'], week: ['20000005'] },
     openSession(family, username) {
       const id = `${family}-${(++n).toString(36)}-${Math.random().toString(36).slice(2, 10)}`
       sessions.set(id, { family, username })

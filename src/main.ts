@@ -15,4 +15,6 @@ installPlatform(platform)
 const app = createApp(Shell)
 registerGlobals(app)
 app.mount('#app')
+// Development and test builds let the browser tests open any page; production builds leave it out.
+if (import.meta.env.MODE !== 'production') (window as unknown as { __cyNav: unknown }).__cyNav = platform.nav
 void boot(platform)

@@ -30,7 +30,19 @@ export interface BrowserApp {
 
 let browser: Browser | undefined
 
-export async function openApp(o: { prepare?: (s: Served['standIn']) => void } = {}): Promise<BrowserApp> {
+export interface OpenOptions {
+  prepare?: (s: Served['standIn']) => void
+  /** Key-value storage as the app would have saved it before this run. */
+  storage?: Record<string, unknown>
+}
+
+/** A saved demo teacher, so the app starts signed in (the password as an old list value would hold it). */
+export const SIGNED_IN = {
+  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
+  isFirstInstall: 1,
+}
+
+export async function openApp(o: OpenOptions = {}): Promise<BrowserApp> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build --mode standin` first')
   const served = await serveBuilt()
   o.prepare?.(served.standIn)
@@ -45,6 +57,14 @@ export async function openApp(o: { prepare?: (s: Served['standIn']) => void } = 
     hasTouch: true,
     locale: 'zh-CN',
   })
+  if (o.storage) {
+    const entries = Object.entries(o.storage).map(([k, v]) => [`CapacitorStorage.${k}`, JSON.stringify(v)])
+    await context.addInitScript((pairs: string[][]) => {
+      if (sessionStorage.getItem('cy-seeded')) return
+      sessionStorage.setItem('cy-seeded', '1')
+      for (const [k, v] of pairs) localStorage.setItem(k, v)
+    }, entries)
+  }
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))

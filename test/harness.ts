@@ -61,8 +61,9 @@ export async function bootApp(o: BootOptions = {}): Promise<Harness> {
     sockets: (url, peer) => standIn.sockets?.(url, peer) ?? null,
   })
   if (o.store) Object.assign(CYStore, o.store)
+  // Real macrotask turns, so replies, file work and crypto finish; the app's own timers wait for advance().
   const settle = async () => {
-    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r))
+    for (let i = 0; i < 12; i++) await new Promise<void>((r) => setTimeout(r, 0))
   }
   await boot(p)
   await settle()

@@ -3,6 +3,12 @@ import type { StandInState } from '../state'
 
 /** The back office under `/adminh`: its session field is `sessionid`, its expiry word "login". */
 export function mountBackOffice(r: Router, s: StandInState, prefix: string): void {
+  r.family(prefix).post('/uniPush/bind.php', (req) => {
+    const { user_id = '', client_id = '', sessionid = '' } = req.form
+    if (!s.checkSession('bo', sessionid)) return 'login'
+    s.pushBindings.push({ user_id, client_id, sessionid })
+    return 'ok'
+  })
   r.family(prefix).any('/login_cy.php', (req) => {
     const username = req.query.username ?? req.form.username ?? ''
     const user = s.school.users.find((u) => u.username === username)

@@ -1,6 +1,7 @@
 import type { App } from 'vue'
+import { CyLoading } from '@/components/cy-loading'
 
-/** Components every page may place without declaring them (the loading overlay joins here). */
+/** Components every page may place without declaring them. */
 export function registerGlobals(app: App): void {
-  void app
+  app.component('cy-loading', CyLoading)
 }

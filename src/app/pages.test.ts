@@ -20,11 +20,11 @@ test('every route opens: built pages their own logic, the rest a placeholder', a
 
 test('back on a tab page leaves the app; on another page it goes back', async () => {
   const h = await bootApp()
-  await h.open('pages/MyHouse/AboutCy')
+  await h.p.nav.reLaunch('pages/MyHouse/MyHouse')
+  await h.open('pages/MyHouse/followList')
   await h.p.nav.pressBack()
-  expect(h.p.nav.top()?.route.path).toBe('pages/index/index')
+  expect(h.p.nav.top()?.route.path).toBe('pages/MyHouse/MyHouse')
   expect(h.p.fakeRuntime.exited).toBe(0)
-  await h.p.nav.switchTab('pages/MyHouse/MyHouse')
   await h.p.nav.pressBack()
   expect(h.p.fakeRuntime.exited).toBe(1)
 })

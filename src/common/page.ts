@@ -3,6 +3,9 @@ import type { PageHost, Query, Route, TitleButton } from '@/platform'
 import { CYStore } from '@/store/CYStore'
 import { DecodeBS64, DelsubmitTimu, GetPercent, getDay, getTimeDay, isEmojiCharacter, StorageQipu } from './CommonFun'
 import { GetScoreByRank } from './levels'
+import { getServeList } from './MainHallSocket'
+import { getNewSessionId, getSessionId, TryToGetNewSession } from './sessions'
+import { UpdataAndroid } from './update'
 
 /**
  * The base of every page's logic module. The framework creates the page with its host and makes the
@@ -20,6 +23,11 @@ export abstract class Page {
   readonly $StorageQipu = StorageQipu
   readonly $DelsubmitTimu = DelsubmitTimu
   readonly $GetScoreByRank = GetScoreByRank
+  readonly $getServeList = getServeList
+  readonly $getSessionId = getSessionId
+  readonly $UpdataAndroid = UpdataAndroid
+  readonly $TryToGetNewSession = TryToGetNewSession
+  readonly $getNewSessionId = getNewSessionId
   protected readonly host: PageHost
 
   constructor(host: PageHost) {

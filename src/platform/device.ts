@@ -35,6 +35,9 @@ export interface RuntimeServices {
   onBackButton(fn: () => void): void
   exitApp(): void
   openUrl(url: string): Promise<boolean>
+  /** Installs a verified package: an installer is handed to the platform's installer, a hot update applied. */
+  installPackage(o: { bytes: Uint8Array; kind: 'installer' | 'hot' }): Promise<void>
+  restart(): void
 }
 
 /** Protected storage for secrets: keychain/keystore on phones, a non-extractable WebCrypto key on the web. */

@@ -84,6 +84,13 @@ export function classify(status: number, text: string): Reply {
   return { kind: 'word', word, text, status }
 }
 
+/** A reply's body as trimmed text ("" for bytes and failures): the word, or the JSON text. */
+export function replyText(r: Reply): string {
+  if (r.kind === 'word') return r.word
+  if (r.kind === 'json') return r.text.trim()
+  return ''
+}
+
 export interface HttpClient {
   request(o: RequestOptions): Promise<Reply>
   /** A file download: bytes, with progress; 60000 ms. */

@@ -12,6 +12,8 @@ import type { HttpClient } from './http'
 import type { Navigator } from './nav/navigator'
 import type { KeyValueStorage } from './storage'
 import type { UiServices } from './ui'
+import type { ShareServices } from './share'
+import type { AudioServices } from './audio'
 
 export interface Platform {
   clock: Clock
@@ -26,6 +28,8 @@ export interface Platform {
   ui: UiServices
   events: EventChannel
   nav: Navigator
+  share: ShareServices
+  audio: AudioServices
 }
 
 export let clock: Clock
@@ -40,9 +44,12 @@ export let sockets: SocketServices
 export let ui: UiServices
 export let events: EventChannel
 export let nav: Navigator
+export let share: ShareServices
+export let audio: AudioServices
 
 export function installPlatform(p: Platform): void {
   ;({ clock, device, push, runtime, secure, storage, files, http, sockets, ui, events, nav } = p)
+  ;({ share, audio } = p)
 }
 
 export { settings } from './settings'
@@ -53,7 +60,7 @@ export type { Clock } from './clock'
 export type { DeviceServices, PushServices, RuntimeServices, SecureStorage, SystemInfo } from './device'
 export type { EventChannel } from './events'
 export type { HttpClient, Reply, RequestOptions, Scalar } from './http'
-export { REQUEST_TIMEOUT, LONG_TIMEOUT, encodeFields, withQuery } from './http'
+export { REQUEST_TIMEOUT, LONG_TIMEOUT, encodeFields, withQuery, replyText } from './http'
 export type { Navigator, PageEntry, PageHandlers, PageHost, PageConstructor, Target } from './nav/navigator'
 export type { Route, TitleButton, RouteEntry, TabBarConfig } from './nav/routes'
 export { buildUrl, parseUrl } from './nav/query'
@@ -63,6 +70,8 @@ export type { FileServices, Folder } from './files'
 export type { SocketServices, SocketConnection, SocketState } from './socket'
 export { SOCKET_CONNECT_TIMEOUT } from './socket'
 export { safeRelativePath } from './files'
+export type { ShareServices, ShareOptions, ShareResult, ShareScene, ShareContent } from './share'
+export type { AudioServices, SoundPlayer } from './audio'
 export type {
   UiServices,
   ModalOptions,

@@ -52,8 +52,12 @@ export interface Settings {
   /** Operator accounts that keep the classic player card. */
   classicCardAccounts: string[]
   judgeToken: string
-  /** Public key (SPKI, base64) that signs update packages. */
+  /** Public key (ECDSA P-256, SPKI, base64) whose signature an update package must carry. */
   updatePublicKey: string
+  /** Hosts that update packages may come from (https only). */
+  updateHosts: string[]
+  /** Development: update addresses on the app's own origin (the stand-in) are allowed too. */
+  allowLocalUpdates: boolean
 }
 
 declare const __CY_SETTINGS__: Partial<Settings> | undefined
@@ -88,6 +92,8 @@ const defaults: Settings = {
   classicCardAccounts: ['qodas581302', 'lumet905217'],
   judgeToken: '',
   updatePublicKey: '',
+  updateHosts: [],
+  allowLocalUpdates: false,
 }
 
 export const settings: Settings = Object.freeze({

@@ -21,3 +21,5 @@ export { ClearAllData, ClearAllOnlineData, GetClassNameByID, CheckIfLogin } from
 export { SaveUnsubmitTimu, DelsubmitTimu, StorageQipu } from './drafts'
 export { GetRankByScore, GetScoreByRank, LevelLadder, LevelLadderK } from '../levels'
 export type { LevelRow, LevelLadderRow, LevelLadderKRow } from '../levels'
+export { getSessionId } from '../sessions'
+export { UpdataAndroid1, UpdataIos1, UpdataAndroid } from '../update'

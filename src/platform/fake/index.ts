@@ -10,6 +10,8 @@ import { memoryFiles } from '../files'
 import { createFakeClock, type FakeClock } from './clock'
 import { createFakeUi, type FakeUi } from './ui'
 import { createFakeSockets, type SocketAcceptor } from './socket'
+import type { ShareOptions, ShareResult } from '../share'
+import type { SoundPlayer } from '../audio'
 
 const log = createLog('platform/fake')
 
@@ -23,9 +25,25 @@ export interface FakeDevice {
 export interface FakeRuntime {
   exited: number
   opened: string[]
+  installed: { kind: 'installer' | 'hot'; size: number }[]
+  restarts: number
+  /** When set, installPackage fails with this message. */
+  installError: string | null
   foreground: (() => void)[]
   background: (() => void)[]
   back: (() => void)[]
+}
+
+/** Shares asked for; `result` is what the next shares answer. */
+export interface FakeShare {
+  shared: ShareOptions[]
+  result: ShareResult
+}
+
+/** Players made and every play, by source. */
+export interface FakeAudio {
+  players: string[]
+  played: string[]
 }
 
 export interface FakePlatform extends Platform {
@@ -38,6 +56,8 @@ export interface FakePlatform extends Platform {
   fileData: Map<string, Uint8Array>
   pushClientId: string | null
   sockets: ReturnType<typeof createFakeSockets>
+  fakeShare: FakeShare
+  fakeAudio: FakeAudio
 }
 
 export interface FakePlatformOptions {
@@ -69,12 +89,23 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
     portraitLocked: false,
     screenOn: false,
   }
-  const fakeRuntime: FakeRuntime = { exited: 0, opened: [], foreground: [], background: [], back: [] }
+  const fakeRuntime: FakeRuntime = {
+    exited: 0,
+    opened: [],
+    installed: [],
+    restarts: 0,
+    installError: null,
+    foreground: [],
+    background: [],
+    back: [],
+  }
   const storageBackend = memoryBackend(
     Object.fromEntries(Object.entries(o.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)])),
   )
   const secrets = new Map<string, string>()
   const files = memoryFiles()
+  const fakeShare: FakeShare = { shared: [], result: { ok: true, message: 'shared' } }
+  const fakeAudio: FakeAudio = { players: [], played: [] }
   const events = createEventChannel((e) => log.error('event handler failed', String(e)))
   const p: FakePlatform = {
     clock,
@@ -109,6 +140,11 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
         fakeRuntime.opened.push(url)
         return true
       },
+      installPackage: async ({ bytes, kind }) => {
+        if (fakeRuntime.installError) throw new Error(fakeRuntime.installError)
+        fakeRuntime.installed.push({ kind, size: bytes.length })
+      },
+      restart: () => void fakeRuntime.restarts++,
     },
     secure: {
       get: async (k) => secrets.get(k) ?? null,
@@ -117,6 +153,20 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
     },
     storage: createStorage(storageBackend),
     http: createHttpClient(o.transport, clock),
+    fakeShare,
+    share: {
+      toWeChat: async (so) => {
+        fakeShare.shared.push(so)
+        return { ...fakeShare.result }
+      },
+    },
+    fakeAudio,
+    audio: {
+      createPlayer: ({ src }): SoundPlayer => {
+        fakeAudio.players.push(src)
+        return { src, play: () => void fakeAudio.played.push(src), stop: () => undefined }
+      },
+    },
     sockets: createFakeSockets(clock, () => o.sockets ?? null),
     events,
     nav: createNavigator({

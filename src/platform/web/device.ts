@@ -66,6 +66,7 @@ export const webPush: PushServices = {
 
 /** On the web "leaving the app" is recorded (for tests and the console), since a tab cannot close itself. */
 export const webExits: { count: number } = { count: 0 }
+export const webInstalls: { kind: string; size: number }[] = []
 
 export const webRuntime: RuntimeServices = {
   async getVersion() {
@@ -88,5 +89,13 @@ export const webRuntime: RuntimeServices = {
   },
   async openUrl(url) {
     return window.open(url, '_blank', 'noopener') !== null
+  },
+  // The phone shell's installer and live-update runtime are native; in the browser both are recorded
+  // and the restart reloads the app.
+  async installPackage({ bytes, kind }) {
+    webInstalls.push({ kind, size: bytes.length })
+  },
+  restart() {
+    window.location.reload()
   },
 }

@@ -13,6 +13,8 @@ import { preferencesBackend } from './storage'
 import { fetchTransport } from './transport'
 import { createWebSockets } from './socket'
 import { webUi } from './ui'
+import { webShare } from './share'
+import { webAudio } from './audio'
 
 const log = createLog('platform/web')
 
@@ -29,6 +31,8 @@ export function createWebPlatform(o: { registry: RouteRegistry; load: PageLoader
     http: createHttpClient(fetchTransport, realClock),
     sockets: createWebSockets(realClock),
     ui: webUi,
+    share: webShare,
+    audio: webAudio,
     events: createEventChannel((e) => log.error('event handler failed', String(e))),
     nav: createNavigator({
       registry: o.registry,

@@ -1,0 +1,37 @@
+import type { ColumnChartSpec } from './spec'
+
+/** The chart library's option for a column chart: plain data, so it can be checked without a canvas. */
+export function toEchartsOption(spec: ColumnChartSpec): Record<string, unknown> {
+  const perSeries = spec.series.length ? spec.columnWidth / spec.series.length : spec.columnWidth
+  return {
+    animation: true,
+    backgroundColor: '#ffffff',
+    textStyle: { fontSize: 11 },
+    legend: { show: true, bottom: 0, textStyle: { fontSize: 11 } },
+    grid: { top: 15, left: 0, right: 0, bottom: 24, containLabel: true },
+    // On a single canvas the tooltip is drawn, not an HTML element.
+    tooltip: { trigger: 'item', renderMode: 'richText', formatter: '{b} {a}:{c}', triggerOn: 'mousemove|click' },
+    xAxis: {
+      type: 'category',
+      data: [...spec.categories],
+      splitLine: { show: false },
+      axisTick: { alignWithLabel: true },
+      axisLabel: { fontSize: 11 },
+    },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max: spec.yMax,
+      interval: spec.yMax / spec.splitNumber,
+      splitNumber: spec.splitNumber,
+      axisLabel: { fontSize: 11 },
+    },
+    series: spec.series.map((s) => ({
+      type: 'bar',
+      name: s.name,
+      data: [...s.data],
+      barWidth: perSeries,
+      label: { show: true, position: 'top', fontSize: 11 },
+    })),
+  }
+}
