@@ -3,12 +3,26 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
-const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'indexedDB', 'fetch', 'setTimeout', 'setInterval']
+const browserGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'navigator',
+  'location',
+  'indexedDB',
+  'fetch',
+  'setTimeout',
+  'setInterval',
+]
 const restrictGlobals = browserGlobals.map((name) => ({
   name,
   message: 'Reach the platform through src/platform (clock, http, storage, ui …): logic must run in Node.',
 }))
-const capacitor = { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Device plugins live in src/platform/web only.' }
+const capacitor = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
+  message: 'Device plugins live in src/platform/web only.',
+}
 const above = (...layers) => ({
   group: layers.flatMap((l) => [`@/${l}/*`, `@/${l}`]),
   message: 'A layer imports only the layers below it (docs/ARCHITECTURE.md).',
@@ -42,9 +56,40 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [capacitor] }],
     },
   },
-  { files: ['src/platform/**/*.ts'], ignores: ['src/platform/web/**'], rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, above('store', 'common', 'api', 'components', 'pages', 'app')] }] } },
-  { files: ['src/store/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, above('common', 'api', 'components', 'pages', 'app')] }] } },
-  { files: ['src/common/**/*.ts', 'src/api/**/*.ts'], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, above('components', 'pages', 'app')] }] } },
-  { files: ['src/components/**/*.ts', 'src/components/**/*.vue'], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, above('pages', 'app')] }] } },
-  { files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, above('app')] }] } },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/web/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitor, above('store', 'common', 'api', 'components', 'pages', 'app')] },
+      ],
+    },
+  },
+  {
+    files: ['src/store/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitor, above('common', 'api', 'components', 'pages', 'app')] },
+      ],
+    },
+  },
+  {
+    files: ['src/common/**/*.ts', 'src/api/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitor, above('components', 'pages', 'app')] }],
+    },
+  },
+  {
+    files: ['src/components/**/*.ts', 'src/components/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, above('pages', 'app')] }] },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, above('app')] }] },
+  },
 )

@@ -21,7 +21,11 @@ test('from a battle list a game replays with buttons and slider, and a tap-tap p
     const top = page.locator('section.page:visible')
     await expect.poll(() => top.locator('.bar-title').textContent()).toBe('澄弈助手')
     const url = `pages/BattleList/BattleList?UName=20000001&UAName=${encodeURIComponent('张小明')}&type=1`
-    await page.evaluate((u) => (window as unknown as { __cyNav: { navigateTo(t: string): Promise<boolean> } }).__cyNav.navigateTo(u), url)
+    await page.evaluate(
+      (u) =>
+        (window as unknown as { __cyNav: { navigateTo(t: string): Promise<boolean> } }).__cyNav.navigateTo(u),
+      url,
+    )
     await expect.poll(() => top.locator('.bar-title').textContent()).toBe('张小明的对局')
     await expect.poll(() => top.locator('.battle').count()).toBe(10)
 
@@ -43,7 +47,9 @@ test('from a battle list a game replays with buttons and slider, and a tap-tap p
     const box = await slider.boundingBox()
     if (!box) throw new Error('no slider')
     await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2)
-    await expect.poll(async () => Number((await counter.textContent())?.split('/')[0])).toBeLessThan(total / 2)
+    await expect
+      .poll(async () => Number((await counter.textContent())?.split('/')[0]))
+      .toBeLessThan(total / 2)
     await expect.poll(async () => Number((await counter.textContent())?.split('/')[0])).toBeGreaterThan(1)
 
     // Back to the last move, then a tap-tap on a free point adds a move at the end of the game.
@@ -68,7 +74,10 @@ test('from a battle list a game replays with buttons and slider, and a tap-tap p
     // All move numbers on, then the picture: the layers carry device pixels, so the board is sharp.
     await top.getByRole('button', { name: '手数' }).click()
     const sharp = await board.evaluate((el) =>
-      [...el.querySelectorAll('canvas')].map((cv) => [cv.width, Math.round(cv.getBoundingClientRect().width * window.devicePixelRatio)]),
+      [...el.querySelectorAll('canvas')].map((cv) => [
+        cv.width,
+        Math.round(cv.getBoundingClientRect().width * window.devicePixelRatio),
+      ]),
     )
     expect(sharp).toHaveLength(4)
     for (const [backing, shown] of sharp) expect(backing).toBe(shown)

@@ -12,7 +12,8 @@ const inkOf = (page: Page) =>
     if (!ctx || !c.width) return 0
     const d = ctx.getImageData(0, 0, c.width, c.height).data
     let ink = 0
-    for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 0 && (d[i] < 230 || d[i + 1] < 230 || d[i + 2] < 230)) ink++
+    for (let i = 0; i < d.length; i += 4)
+      if (d[i + 3] > 0 && (d[i] < 230 || d[i + 1] < 230 || d[i + 2] < 230)) ink++
     return ink
   })
 
@@ -38,10 +39,9 @@ test('first start: consent, the demo account, the home page of the demo school, 
     await expect.poll(() => shown.getAttribute('data-route')).toBe('pages/index/index')
 
     const banners = shown.locator('.banners img.banner')
-    await expect.poll(() => banners.evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname))).toEqual([
-      '/teach/TeacherManager/ad/banner-1.png',
-      '/teach/TeacherManager/ad/banner-2.png',
-    ])
+    await expect
+      .poll(() => banners.evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname)))
+      .toEqual(['/teach/TeacherManager/ad/banner-1.png', '/teach/TeacherManager/ad/banner-2.png'])
     const today = demoDayGames(1001, localToday())
     await expect
       .poll(() => shown.locator('.figure').allTextContents(), { timeout: 5000 })
@@ -71,9 +71,14 @@ test('first start: consent, the demo account, the home page of the demo school, 
     await expect.poll(() => shown.getAttribute('data-route')).toBe('components/peopleTemplate')
     expect(await title.textContent()).toBe('25级-20级')
     const rows = shown.locator('.row')
-    await expect.poll(() => rows.locator('.name').allTextContents(), { timeout: 5000 }).toEqual(['张小明', '刘一帆', '陈思远'])
+    await expect
+      .poll(() => rows.locator('.name').allTextContents(), { timeout: 5000 })
+      .toEqual(['张小明', '刘一帆', '陈思远'])
     expect(await rows.locator('.tag.playing').count()).toBe(2)
-    expect(await rows.locator('.watch').allTextContents()).toEqual(['前往观战', '前往观战'])
+    expect((await rows.locator('.watch').allTextContents()).map((t) => t.trim())).toEqual([
+      '前往观战',
+      '前往观战',
+    ])
     expect(await rows.locator('.head.offline').count()).toBe(0)
     expect(await shown.locator('.footer').textContent()).toBe('没有更多数据了')
     await app.screenshot('home-roster')
@@ -90,7 +95,9 @@ test('a banner opens its page in the web view, which shows what the page posts a
     await expect.poll(() => shown.locator('.banners img.banner').count()).toBe(2)
     await shown.locator('.banners .van-swipe-item').first().click({ force: true })
     await expect.poll(() => shown.getAttribute('data-route')).toBe('pages/web-view/web-view')
-    await expect.poll(() => shown.locator('iframe.web-page').getAttribute('src')).toMatch(/^\/web\/banner-[12]\.html$/)
+    await expect
+      .poll(() => shown.locator('iframe.web-page').getAttribute('src'))
+      .toMatch(/^\/web\/banner-[12]\.html$/)
   } finally {
     // The harness's storage seeding also runs in the sandboxed frame, where it may not read storage.
     await signedIn.close().catch((e: unknown) => expect(String(e)).toContain('sandboxed'))
@@ -111,7 +118,10 @@ test('a banner opens its page in the web view, which shows what the page posts a
     const frame = page.frameLocator('section.page:visible iframe.web-page')
     await frame.getByRole('button', { name: '告诉助手' }).click()
     const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('{"action":"banner","text":"<b>秋季课程</b>"}')
+    await expect
+      .poll(() => dialog.locator('.van-dialog__message').textContent())
+      .toBe('{"action":"banner","text":"<b>秋季课程</b>"}')
+    await page.waitForTimeout(500)
     await app.screenshot('home-web-view')
   } finally {
     await app.close()

@@ -6,7 +6,10 @@ afterAll(closeBrowser)
 test('the app opens on the home tab and each tab shows its title', async () => {
   // An old-system teacher, so the third tab keeps its text "班级".
   const app = await openApp({
-    storage: { localUserInfo: [{ UserName: '10000003', PassWord: 'demo1234', AliasName: '赵老师' }], isFirstInstall: 1 },
+    storage: {
+      localUserInfo: [{ UserName: '10000003', PassWord: 'demo1234', AliasName: '赵老师' }],
+      isFirstInstall: 1,
+    },
   })
   const { page } = app
   try {

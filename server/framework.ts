@@ -58,7 +58,11 @@ export function isResponse(x: unknown): x is StandInResponse {
   return typeof x === 'object' && x !== null && 'status' in x && 'body' in x && 'contentType' in x
 }
 
-export function reply(status: number, body: string | Uint8Array, contentType = 'text/plain; charset=utf-8'): StandInResponse {
+export function reply(
+  status: number,
+  body: string | Uint8Array,
+  contentType = 'text/plain; charset=utf-8',
+): StandInResponse {
   return { status, body, contentType }
 }
 
@@ -95,7 +99,9 @@ export function createRouter(): Router {
     async handle(o) {
       const url = new URL(o.url, 'http://standin.local')
       const path = url.pathname.replace(/\/{2,}/g, '/')
-      const headers = Object.fromEntries(Object.entries(o.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]))
+      const headers = Object.fromEntries(
+        Object.entries(o.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+      )
       const raw = typeof o.body === 'string' ? new TextEncoder().encode(o.body) : (o.body ?? new Uint8Array())
       const text = new TextDecoder().decode(raw)
       const type = headers['content-type'] ?? ''
@@ -117,7 +123,16 @@ export function createRouter(): Router {
       }
       const sub = path.slice(prefix.length) || '/'
       log.push({ method: o.method.toUpperCase(), family: prefix, path: sub, query, form, json })
-      const out = await handler({ method: o.method.toUpperCase(), path: sub, family: prefix, query, form, json, headers, raw })
+      const out = await handler({
+        method: o.method.toUpperCase(),
+        path: sub,
+        family: prefix,
+        query,
+        form,
+        json,
+        headers,
+        raw,
+      })
       if (isResponse(out)) return out
       if (out instanceof Uint8Array) return reply(200, out, 'application/octet-stream')
       if (typeof out === 'string') return reply(200, out)

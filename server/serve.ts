@@ -25,13 +25,22 @@ async function readBody(req: IncomingMessage): Promise<Uint8Array> {
 }
 
 /** Answers a request from the stand-in when one of its families owns the path; false otherwise. */
-export async function handleStandIn(standIn: StandIn, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+export async function handleStandIn(
+  standIn: StandIn,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
   const url = req.url ?? '/'
   const path = url.split('?')[0]
   if (!standIn.router.owns(path)) return false
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v
-  const out = await standIn.router.handle({ method: req.method ?? 'GET', url, headers, body: await readBody(req) })
+  const out = await standIn.router.handle({
+    method: req.method ?? 'GET',
+    url,
+    headers,
+    body: await readBody(req),
+  })
   res.writeHead(out.status, { 'content-type': out.contentType, 'cache-control': 'no-store' })
   res.end(out.body)
   return true
@@ -63,7 +72,9 @@ export interface Served {
 }
 
 /** The built app (dist/) and the stand-in services on one localhost origin. */
-export async function serveBuilt(o: { port?: number; dist?: string; standIn?: StandIn } = {}): Promise<Served> {
+export async function serveBuilt(
+  o: { port?: number; dist?: string; standIn?: StandIn } = {},
+): Promise<Served> {
   const root = resolve(o.dist ?? 'dist')
   const standIn = o.standIn ?? createStandIn()
   const server = createServer((req, res) => {

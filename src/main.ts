@@ -4,12 +4,13 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { boot } from '@/app/boot'
-import { loadPage } from '@/app/pages'
+import { loadPage, prefetchViewsWithLogic } from '@/app/pages'
 import { registry } from '@/app/registry'
 import { registerGlobals } from '@/app/globals'
 import Shell from '@/app/Shell.vue'
 
 Locale.use('zh-CN', zhCN)
+prefetchViewsWithLogic(true)
 const platform = createWebPlatform({ registry, load: loadPage })
 installPlatform(platform)
 const app = createApp(Shell)

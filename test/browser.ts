@@ -43,12 +43,20 @@ export const SIGNED_IN = {
 }
 
 export async function openApp(o: OpenOptions = {}): Promise<BrowserApp> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build --mode standin` first')
+  if (!existsSync('dist/index.html'))
+    throw new Error('dist/ is missing: run `vite build --mode standin` first')
   const served = await serveBuilt()
   o.prepare?.(served.standIn)
   browser ??= await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -60,9 +68,15 @@ export async function openApp(o: OpenOptions = {}): Promise<BrowserApp> {
   if (o.storage) {
     const entries = Object.entries(o.storage).map(([k, v]) => [`CapacitorStorage.${k}`, JSON.stringify(v)])
     await context.addInitScript((pairs: string[][]) => {
-      if (sessionStorage.getItem('cy-seeded')) return
-      sessionStorage.setItem('cy-seeded', '1')
-      for (const [k, v] of pairs) localStorage.setItem(k, v)
+      // Only the app's own top frame; sandboxed frames (the web view) have no storage to seed.
+      if (window.top !== window) return
+      try {
+        if (sessionStorage.getItem('cy-seeded')) return
+        sessionStorage.setItem('cy-seeded', '1')
+        for (const [k, v] of pairs) localStorage.setItem(k, v)
+      } catch {
+        /* no storage in this frame */
+      }
     }, entries)
   }
   const page = await context.newPage()

@@ -35,7 +35,10 @@ export function inProcessTransport(standIn: StandIn): Transport {
     if (req.signal.aborted) throw new Error('aborted')
     const body = req.body instanceof FormData ? undefined : req.body
     const res = await standIn.router.handle({ method: req.method, url: req.url, headers: req.headers, body })
-    return { status: res.status, body: req.binary && typeof res.body === 'string' ? new TextEncoder().encode(res.body) : res.body }
+    return {
+      status: res.status,
+      body: req.binary && typeof res.body === 'string' ? new TextEncoder().encode(res.body) : res.body,
+    }
   }
 }
 
@@ -63,7 +66,10 @@ export async function bootApp(o: BootOptions = {}): Promise<Harness> {
   if (o.store) Object.assign(CYStore, o.store)
   // Real macrotask turns, so replies, file work and crypto finish; the app's own timers wait for advance().
   const settle = async () => {
-    for (let i = 0; i < 12; i++) await new Promise<void>((r) => setTimeout(r, 0))
+    for (let i = 0; i < 12; i++) {
+      await new Promise<void>((r) => setTimeout(r, 0))
+      await p.nav.whenIdle()
+    }
   }
   await boot(p)
   await settle()

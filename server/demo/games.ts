@@ -163,7 +163,10 @@ interface Plan {
 }
 
 /** Plays a game to plan: the record text and how it ended. */
-function playGame(plan: Plan, rnd: () => number): { record: string; resu: string; wl: number; moves: number } {
+function playGame(
+  plan: Plan,
+  rnd: () => number,
+): { record: string; resu: string; wl: number; moves: number } {
   const n = plan.size
   const go = new DemoGo(n)
   const nodes: string[] = []
@@ -178,7 +181,8 @@ function playGame(plan: Plan, rnd: () => number): { record: string; resu: string
   let captured = { 1: 0, 2: 0 } as Record<number, number>
   let resigned = false
   for (let i = 0; i < plan.moves; i++) {
-    const p = plan.midPass && i === Math.floor(plan.moves / 2) ? -1 : chooseMove(go, color, recent, rnd, capture)
+    const p =
+      plan.midPass && i === Math.floor(plan.moves / 2) ? -1 : chooseMove(go, color, recent, rnd, capture)
     if (p < 0) {
       go.ko = -1
       nodes.push(`${color === 1 ? 'B' : 'W'}[WW]`)
@@ -192,7 +196,9 @@ function playGame(plan: Plan, rnd: () => number): { record: string; resu: string
     color = 3 - color
   }
   const last = nodes.length
-  const blackWins = capture ? captured[1] > captured[2] || (captured[1] === captured[2] && last % 2 === 1) : rnd() < 0.55
+  const blackWins = capture
+    ? captured[1] > captured[2] || (captured[1] === captured[2] && last % 2 === 1)
+    : rnd() < 0.55
   if (!capture && rnd() < 0.45) resigned = true
   else if (!capture) nodes.push('B[WW]', 'W[WW]')
   const margin = Math.floor(rnd() * 30) + 0.5
@@ -220,16 +226,37 @@ function plans(users: DemoUser[], rnd: () => number): Plan[] {
     const pool = students.filter((s) => s !== not)
     return pool[Math.floor(rnd() * pool.length)]
   }
-  const territory = (size: number) => ({ size, gametype: size === 19 ? 0 : 1, moves: size === 19 ? 90 + Math.floor(rnd() * 170) : 50 + Math.floor(rnd() * 90) })
+  const territory = (size: number) => ({
+    size,
+    gametype: size === 19 ? 0 : 1,
+    moves: size === 19 ? 90 + Math.floor(rnd() * 170) : 50 + Math.floor(rnd() * 90),
+  })
   const out: Plan[] = []
-  const pair = (a: DemoUser | 'AI', b: DemoUser | 'AI'): Pick<Plan, 'black' | 'white'> => (rnd() < 0.5 ? { black: a, white: b } : { black: b, white: a })
+  const pair = (a: DemoUser | 'AI', b: DemoUser | 'AI'): Pick<Plan, 'black' | 'white'> =>
+    rnd() < 0.5 ? { black: a, white: b } : { black: b, white: a }
   for (let i = 0; i < 14; i++)
-    out.push({ ...pair(xiaoming, other(xiaoming)), matchid: -1, ...territory(i % 3 === 2 ? 13 : 19), midPass: i === 5 })
+    out.push({
+      ...pair(xiaoming, other(xiaoming)),
+      matchid: -1,
+      ...territory(i % 3 === 2 ? 13 : 19),
+      midPass: i === 5,
+    })
   out.push({ ...pair(xiaoming, other(xiaoming)), matchid: -1, size: 13, gametype: 2, moves: 70 })
-  for (let i = 0; i < 3; i++) out.push({ ...pair(xiaoming, other(xiaoming)), matchid: 3001 + i, ...territory(19) })
-  for (let i = 0; i < 3; i++) out.push({ ...pair(xiaoming, 'AI'), matchid: -2, ...territory(i === 1 ? 13 : 19) })
-  out.push({ black: other(teacher), white: teacher, matchid: -1, size: 19, gametype: 0, moves: 180, handi: 4 })
-  for (let i = 0; i < 3; i++) out.push({ ...pair(teacher, other(teacher)), matchid: -1, ...territory(i === 2 ? 13 : 19) })
+  for (let i = 0; i < 3; i++)
+    out.push({ ...pair(xiaoming, other(xiaoming)), matchid: 3001 + i, ...territory(19) })
+  for (let i = 0; i < 3; i++)
+    out.push({ ...pair(xiaoming, 'AI'), matchid: -2, ...territory(i === 1 ? 13 : 19) })
+  out.push({
+    black: other(teacher),
+    white: teacher,
+    matchid: -1,
+    size: 19,
+    gametype: 0,
+    moves: 180,
+    handi: 4,
+  })
+  for (let i = 0; i < 3; i++)
+    out.push({ ...pair(teacher, other(teacher)), matchid: -1, ...territory(i === 2 ? 13 : 19) })
   out.push({ ...pair(teacher, other(teacher)), matchid: 3010, ...territory(19) })
   out.push({ ...pair(teacher, 'AI'), matchid: -2, ...territory(19) })
   for (let i = 0; i < 18; i++) {
@@ -252,7 +279,8 @@ export function demoGames(): DemoGame[] {
     const school = demoSchool()
     const rnd = seeded(20261228)
     const ai = { username: 'AI', name: 'AI棋手', level: '3d', school: 0 }
-    const who = (u: DemoUser | 'AI') => (u === 'AI' ? ai : { username: u.username, name: u.name, level: level(u.score), school: school.id })
+    const who = (u: DemoUser | 'AI') =>
+      u === 'AI' ? ai : { username: u.username, name: u.name, level: level(u.score), school: school.id }
     let t = DEMO_TODAY.getTime() - 50 * 60 * 1000
     made = plans(school.users, rnd).map((plan, i) => {
       const g = playGame(plan, rnd)
@@ -306,9 +334,22 @@ export interface DemoAi {
 
 /** The demo teacher has asked 3 of 10 today, and one game already has a finished evaluation. */
 export function demoAi(games: DemoGame[]): DemoAi {
-  const long = games.filter((g) => g.gametype === 0 && g.matchid === -1 && g.record.split(';').length > 130)[0]
+  const long = games.filter(
+    (g) => g.gametype === 0 && g.matchid === -1 && g.record.split(';').length > 130,
+  )[0]
   const evaluations: DemoAiEvaluation[] = long
-    ? [{ id: '7001', puid: long.puid, user: '10000001', puname: `ai_${long.puid}_0_5`, qipu_type: 0, changehand_count: 5, date: '2026-12-26 20:15:00', done: true }]
+    ? [
+        {
+          id: '7001',
+          puid: long.puid,
+          user: '10000001',
+          puname: `ai_${long.puid}_0_5`,
+          qipu_type: 0,
+          changehand_count: 5,
+          date: '2026-12-26 20:15:00',
+          done: true,
+        },
+      ]
     : []
   return { limit: 10, asked: { '10000001': 3 }, evaluations }
 }

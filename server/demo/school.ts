@@ -50,12 +50,65 @@ export function demoSchool(): DemoSchool {
     { id: 201, name: '提高班', branchId: 12 },
   ]
   const teachers: DemoUser[] = [
-    { username: '10000001', password: 'demo1234', name: '王老师', role: 'teacher', score: 5600, branchId: 11, classIds: [101, 102], isNew: 1, isSchoolAdmin: 1 },
-    { username: '10000002', password: 'demo1234', name: '李老师', role: 'teacher', score: 5200, branchId: 12, classIds: [201], isNew: 1, isSchoolAdmin: 0 },
-    { username: '10000003', password: 'demo1234', name: '赵老师', role: 'teacher', score: 4800, branchId: 11, classIds: [101], isNew: 0, isSchoolAdmin: 0 },
-    { username: '30000009', password: 'demo1234', name: '钱老师', role: 'teacher', score: 4000, branchId: 12, classIds: [], isNew: 1, isSchoolAdmin: 0 },
+    {
+      username: '10000001',
+      password: 'demo1234',
+      name: '王老师',
+      role: 'teacher',
+      score: 5600,
+      branchId: 11,
+      classIds: [101, 102],
+      isNew: 1,
+      isSchoolAdmin: 1,
+    },
+    {
+      username: '10000002',
+      password: 'demo1234',
+      name: '李老师',
+      role: 'teacher',
+      score: 5200,
+      branchId: 12,
+      classIds: [201],
+      isNew: 1,
+      isSchoolAdmin: 0,
+    },
+    {
+      username: '10000003',
+      password: 'demo1234',
+      name: '赵老师',
+      role: 'teacher',
+      score: 4800,
+      branchId: 11,
+      classIds: [101],
+      isNew: 0,
+      isSchoolAdmin: 0,
+    },
+    {
+      username: '30000009',
+      password: 'demo1234',
+      name: '钱老师',
+      role: 'teacher',
+      score: 4000,
+      branchId: 12,
+      classIds: [],
+      isNew: 1,
+      isSchoolAdmin: 0,
+    },
   ]
-  const names = ['张小明', '刘一帆', '陈思远', '杨子涵', '黄浩然', '周雨桐', '吴俊杰', '徐若曦', '孙乐乐', '马天宇', '朱可欣', '胡一鸣']
+  const names = [
+    '张小明',
+    '刘一帆',
+    '陈思远',
+    '杨子涵',
+    '黄浩然',
+    '周雨桐',
+    '吴俊杰',
+    '徐若曦',
+    '孙乐乐',
+    '马天宇',
+    '朱可欣',
+    '胡一鸣',
+  ]
   const students: DemoUser[] = names.map((name, i) => ({
     username: String(20000001 + i),
     password: 'stu1234',
@@ -68,7 +121,9 @@ export function demoSchool(): DemoSchool {
     isSchoolAdmin: 0,
   }))
   const cards: DemoCard[] = [
-    ...teachers.slice(0, 3).map((t, i) => ({ cardNo: t.username, code: `80000000000000${i + 1}`, registered: true, role: '1' })),
+    ...teachers
+      .slice(0, 3)
+      .map((t, i) => ({ cardNo: t.username, code: `80000000000000${i + 1}`, registered: true, role: '1' })),
     { cardNo: '30000001', code: '900000000000001', registered: false, role: '1' },
     { cardNo: '30000002', code: '900000000000002', registered: false, role: '0' },
     { cardNo: '30000003', code: '900000000000003', registered: false, role: '1', notSetUp: true },

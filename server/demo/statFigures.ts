@@ -45,7 +45,12 @@ function levelText(score: number): string {
 }
 
 /** One student's statistics over a date range, as the statistics service reports them. */
-export function demoStudentStats(u: DemoUser, index: number, start: string, end: string): Record<string, unknown> {
+export function demoStudentStats(
+  u: DemoUser,
+  index: number,
+  start: string,
+  end: string,
+): Record<string, unknown> {
   const h = hash(`${u.username}/${start}/${end}`)
   const n = (shift: number, mod: number) => (h >>> shift) % mod
   const [N_win, N_lose, N_draw] = [n(0, 9), n(3, 7), n(6, 2)]

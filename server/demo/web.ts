@@ -37,5 +37,8 @@ export const WEB_PAGES: Record<string, string> = {
       `<button id="share">告诉助手</button>
 <script>document.getElementById('share').onclick=function(){parent.postMessage({action:'banner',text:'<b>秋季课程</b>'},'*')}</script>`,
   ),
-  'banner-2.html': page('澄弈围棋 · 段位赛', paragraphs(['本月段位赛将于周末举行，请老师提醒学员按时参赛。'])),
+  'banner-2.html': page(
+    '澄弈围棋 · 段位赛',
+    paragraphs(['本月段位赛将于周末举行，请老师提醒学员按时参赛。']),
+  ),
 }

@@ -21,6 +21,13 @@ export function mountBackOffice(r: Router, s: StandInState, prefix: string): voi
         role_id: user.isSchoolAdmin ? 2 : 6,
         class: s.school.classes.filter((c) => c.branchId === b.id).map((c) => ({ class_id: c.id })),
       }))
-    return { msg: 'ok', sessionid, isSchoolAdmin: user.isSchoolAdmin, admin_model: 1, branch_school, pullStudent: 0 }
+    return {
+      msg: 'ok',
+      sessionid,
+      isSchoolAdmin: user.isSchoolAdmin,
+      admin_model: 1,
+      branch_school,
+      pullStudent: 0,
+    }
   })
 }

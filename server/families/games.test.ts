@@ -8,7 +8,11 @@ const get = async (s: ReturnType<typeof createStandIn>, url: string) => {
   return String(r.body)
 }
 const items = async (s: ReturnType<typeof createStandIn>, q: string) =>
-  (JSON.parse(await get(s, `/teach/newduiyiphp/mobile/history_pinlun_zhushou.php?${q}`)) as { Items: { puid: string }[] | null }).Items
+  (
+    JSON.parse(await get(s, `/teach/newduiyiphp/mobile/history_pinlun_zhushou.php?${q}`)) as {
+      Items: { puid: string }[] | null
+    }
+  ).Items
 
 describe('demo games', () => {
   test('every game replays with legal moves only and its text is the writer’s own', () => {
@@ -19,7 +23,10 @@ describe('demo games', () => {
       q.SetBoardSize(g.size)
       for (const node of g.record.split(';').filter(Boolean)) {
         const m = /^[BW]\[([A-T]{2})\]$/.exec(node)
-        if (m && m[1] !== 'WW') expect(q.CheckCanSetpIn(decodeLetter(m[1][0]), decodeLetter(m[1][1])), `${g.puid} ${node}`).toBe(true)
+        if (m && m[1] !== 'WW')
+          expect(q.CheckCanSetpIn(decodeLetter(m[1][0]), decodeLetter(m[1][1])), `${g.puid} ${node}`).toBe(
+            true,
+          )
         q.AddStep(`${node};`)
       }
       const [, , black, white] = q.GetStepInfo() ?? [0, 0, 0, 0]
@@ -39,7 +46,9 @@ describe('battle lists', () => {
   test('pages of ten, newest first, per list code; an empty page is Items null', async () => {
     const s = createStandIn()
     const mine = (pick: (matchid: number) => boolean) =>
-      s.state.games.filter((g) => (g.buser === '20000001' || g.wuser === '20000001') && pick(g.matchid)).map((g) => g.puid)
+      s.state.games
+        .filter((g) => (g.buser === '20000001' || g.wuser === '20000001') && pick(g.matchid))
+        .map((g) => g.puid)
     const normal = mine((m) => m === -1)
     expect(normal.length).toBeGreaterThan(10)
     expect(normal.length).toBeLessThan(20)
@@ -48,14 +57,23 @@ describe('battle lists', () => {
     expect([...(first ?? []), ...(second ?? [])].map((i) => i.puid)).toEqual(normal)
     expect(first).toHaveLength(10)
     expect(await items(s, 'userid=20000001&pageid=3&num=10&m=1')).toBeNull()
-    expect((await items(s, 'userid=20000001&pageid=1&num=10&m=3'))?.map((i) => i.puid)).toEqual(mine((m) => m > 0))
-    expect((await items(s, 'userid=20000001&pageid=1&num=10&m=2'))?.map((i) => i.puid)).toEqual(mine((m) => m === -2))
+    expect((await items(s, 'userid=20000001&pageid=1&num=10&m=3'))?.map((i) => i.puid)).toEqual(
+      mine((m) => m > 0),
+    )
+    expect((await items(s, 'userid=20000001&pageid=1&num=10&m=2'))?.map((i) => i.puid)).toEqual(
+      mine((m) => m === -2),
+    )
     expect(first?.[0].puid).toBe('900001')
   })
 
   test('the last-seven-days path counts back from the demo day', async () => {
     const s = createStandIn()
-    const r = JSON.parse(await get(s, '/teach/newduiyiphp/mobile/history_pinlun_zhushou_week.php?userid=20000001&pageid=1&num=10&m=1')) as {
+    const r = JSON.parse(
+      await get(
+        s,
+        '/teach/newduiyiphp/mobile/history_pinlun_zhushou_week.php?userid=20000001&pageid=1&num=10&m=1',
+      ),
+    ) as {
       Items: { date: string }[]
     }
     expect(r.Items.length).toBeGreaterThan(3)
@@ -70,7 +88,12 @@ describe('AI evaluation', () => {
     expect(await get(s, '/aisvc/ai/getailimit.php?u=10000001')).toBe('9`10')
     expect(await get(s, '/aisvc/ai/add_aitask.php?a=10000001&b=1001&c=1&d=0&e=10&f=900002')).toBe('ok')
     expect(await get(s, '/aisvc/ai/add_aitask.php?a=10000001&b=1001&c=1&d=0&e=10&f=900002')).toBe('error')
-    expect(s.state.ai.evaluations.at(-1)).toMatchObject({ puid: '900002', qipu_type: 1, changehand_count: 10, done: false })
+    expect(s.state.ai.evaluations.at(-1)).toMatchObject({
+      puid: '900002',
+      qipu_type: 1,
+      changehand_count: 10,
+      done: false,
+    })
   })
 
   test('a game never evaluated answers -1; a finished evaluation has a stored record', async () => {

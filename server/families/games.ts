@@ -61,7 +61,9 @@ export function mountGames(r: Router, s: StandInState, prefix: { teach: string; 
     const num = Math.min(wholeOf(q.num, 10), 50)
     const page = wholeOf(q.pageid, 1)
     const rows = pick
-      ? s.games.filter((g) => (g.buser === q.userid || g.wuser === q.userid) && pick(g) && (!week || g.date >= weekStart))
+      ? s.games.filter(
+          (g) => (g.buser === q.userid || g.wuser === q.userid) && pick(g) && (!week || g.date >= weekStart),
+        )
       : []
     const items = rows.slice((page - 1) * num, page * num).map(listItem)
     return { Items: items.length ? items : null }
@@ -133,10 +135,26 @@ export function mountGames(r: Router, s: StandInState, prefix: { teach: string; 
     const g = game(f)
     const user = s.school.users.find((u) => u.username === a)
     const asked = s.ai.asked[a ?? ''] ?? 0
-    if (!g || !user || !['0', '1', '2'].includes(c ?? '') || !['5', '10'].includes(e ?? '') || asked >= s.ai.limit) return 'error'
+    if (
+      !g ||
+      !user ||
+      !['0', '1', '2'].includes(c ?? '') ||
+      !['5', '10'].includes(e ?? '') ||
+      asked >= s.ai.limit
+    )
+      return 'error'
     s.ai.asked[user.username] = asked + 1
     const id = String(7001 + s.ai.evaluations.length)
-    s.ai.evaluations.push({ id, puid: g.puid, user: user.username, puname: `ai_${g.puid}_${c}_${e}`, qipu_type: Number(c), changehand_count: Number(e), date: stamp(DEMO_TODAY), done: false })
+    s.ai.evaluations.push({
+      id,
+      puid: g.puid,
+      user: user.username,
+      puname: `ai_${g.puid}_${c}_${e}`,
+      qipu_type: Number(c),
+      changehand_count: Number(e),
+      date: stamp(DEMO_TODAY),
+      done: false,
+    })
     return 'ok'
   })
 }

@@ -5,7 +5,16 @@ import { serveBuilt, type Served } from '../serve'
 import * as F from './hallFrames'
 
 const login = (name: string, password: string) =>
-  Uint8Array.from([name.length + password.length + 4, 0, 1, name.length, ...Buffer.from(name), password.length, ...Buffer.from(password), 4])
+  Uint8Array.from([
+    name.length + password.length + 4,
+    0,
+    1,
+    name.length,
+    ...Buffer.from(name),
+    password.length,
+    ...Buffer.from(password),
+    4,
+  ])
 
 /** A seeded random source, so a simulated run is the same every time. */
 function seeded(seed: number) {
@@ -105,7 +114,15 @@ describe('the hall on a WebSocket', () => {
 })
 
 test('battle-list parts carry the whole body', () => {
-  const body = F.battleListBody([{ serverId: 1, pairs: [{ userId: 1, gameNo: 2 }, { userId: 3, gameNo: 2 }] }])
+  const body = F.battleListBody([
+    {
+      serverId: 1,
+      pairs: [
+        { userId: 1, gameNo: 2 },
+        { userId: 3, gameNo: 2 },
+      ],
+    },
+  ])
   const parts = F.battleListParts(body, 5)
   expect(parts.length).toBe(Math.ceil(body.length / 5))
   expect(Buffer.concat(parts.map((p) => p.subarray(7)))).toEqual(Buffer.from(body))

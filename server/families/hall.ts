@@ -48,7 +48,28 @@ export interface HallControl {
   simulate(random: () => number): void
 }
 
-const DEMO_MOVES = ['QD', 'DP', 'PQ', 'DD', 'QK', 'CF', 'FC', 'NC', 'JD', 'CJ', 'PF', 'OD', 'RE', 'CN', 'FQ', 'DR', 'JQ', 'NQ', 'OP', 'KC']
+const DEMO_MOVES = [
+  'QD',
+  'DP',
+  'PQ',
+  'DD',
+  'QK',
+  'CF',
+  'FC',
+  'NC',
+  'JD',
+  'CJ',
+  'PF',
+  'OD',
+  'RE',
+  'CN',
+  'FQ',
+  'DR',
+  'JQ',
+  'NQ',
+  'OP',
+  'KC',
+]
 const gameKey = (serverId: number, gameNo: number) => `${serverId}:${gameNo}`
 
 /**
@@ -99,7 +120,8 @@ export function createHall(s: StandInState): { control: HallControl; accept: Soc
         played: 0,
       }
       games.push(g)
-      for (const name of [black, white]) broadcast(F.userGame({ userId: idOf(name), serverId: g.serverId, gameNo, started: true }))
+      for (const name of [black, white])
+        broadcast(F.userGame({ userId: idOf(name), serverId: g.serverId, gameNo, started: true }))
       return g
     },
     endGame(g, o = {}) {
@@ -108,7 +130,9 @@ export function createHall(s: StandInState): { control: HallControl; accept: Soc
       games.splice(at, 1)
       const result = o.result ?? `6 3.5:${g.played}`
       for (const name of [g.black, g.white])
-        broadcast(F.userGame({ userId: idOf(name), serverId: g.serverId, gameNo: g.gameNo, started: false, result }))
+        broadcast(
+          F.userGame({ userId: idOf(name), serverId: g.serverId, gameNo: g.gameNo, started: false, result }),
+        )
       for (const l of links) l.watching.delete(gameKey(g.serverId, g.gameNo))
       control.gameCountToday += 1
       broadcast(F.gameCountToday(control.gameCountToday))
@@ -149,7 +173,17 @@ export function createHall(s: StandInState): { control: HallControl; accept: Soc
       return { userId: idOf(name), score: u.score, level: '棋手', name: u.name }
     }
     l.peer.send(
-      F.lookOnData({ serverId, gameNo, black: player(g.black), white: player(g.white), matchType: 0, freeTime: 1800, handi: 0, komi: '6.5', record: record(g) }),
+      F.lookOnData({
+        serverId,
+        gameNo,
+        black: player(g.black),
+        white: player(g.white),
+        matchType: 0,
+        freeTime: 1800,
+        handi: 0,
+        komi: '6.5',
+        record: record(g),
+      }),
     )
   }
 

@@ -87,18 +87,38 @@ export const onlineList = (userIds: number[]): Uint8Array => {
 }
 
 export const userOnline = (userId: number, online: boolean): Uint8Array =>
-  frame(SERVER.userOnline, new FrameWriter().u8(online ? 1 : 0).i32(userId).u8(0).done())
+  frame(
+    SERVER.userOnline,
+    new FrameWriter()
+      .u8(online ? 1 : 0)
+      .i32(userId)
+      .u8(0)
+      .done(),
+  )
 
-export function userGame(o: { userId: number; serverId: number; gameNo: number; started: boolean; result?: string }): Uint8Array {
-  const w = new FrameWriter().i32(o.userId).i16(o.serverId).i16(o.gameNo).u8(o.started ? 1 : 0)
+export function userGame(o: {
+  userId: number
+  serverId: number
+  gameNo: number
+  started: boolean
+  result?: string
+}): Uint8Array {
+  const w = new FrameWriter()
+    .i32(o.userId)
+    .i16(o.serverId)
+    .i16(o.gameNo)
+    .u8(o.started ? 1 : 0)
   if (!o.started && o.result !== undefined) w.i16(o.result.length).latin1(o.result)
   return frame(SERVER.userGame, w.done())
 }
 
-export const gameCountToday = (count: number): Uint8Array => frame(SERVER.gameCountToday, new FrameWriter().i32(count).done())
+export const gameCountToday = (count: number): Uint8Array =>
+  frame(SERVER.gameCountToday, new FrameWriter().i32(count).done())
 
 /** The battle-list body: per game server a block of its games, each game a pair per player. */
-export function battleListBody(blocks: { serverId: number; pairs: { userId: number; gameNo: number }[] }[]): Uint8Array {
+export function battleListBody(
+  blocks: { serverId: number; pairs: { userId: number; gameNo: number }[] }[],
+): Uint8Array {
   const w = new FrameWriter()
   for (const b of blocks) {
     w.i16(b.serverId).i32(b.pairs.length)
@@ -114,7 +134,16 @@ export function battleListParts(body: Uint8Array, partSize: number): Uint8Array[
   const out: Uint8Array[] = []
   for (let i = 0; i < count; i++) {
     const piece = body.subarray(i * size, (i + 1) * size)
-    out.push(frame(SERVER.battleListPart, new FrameWriter().i16(i + 1).i16(count).bytes(piece).done()))
+    out.push(
+      frame(
+        SERVER.battleListPart,
+        new FrameWriter()
+          .i16(i + 1)
+          .i16(count)
+          .bytes(piece)
+          .done(),
+      ),
+    )
   }
   return out
 }
@@ -171,7 +200,11 @@ export function readClientFrame(f: Uint8Array): ClientFrame {
     case CLIENT.login: {
       const n = f[3] ?? 0
       const m = f[4 + n] ?? 0
-      return { kind: 'login', userName: latin1(f.subarray(4, 4 + n)), password: latin1(f.subarray(5 + n, 5 + n + m)) }
+      return {
+        kind: 'login',
+        userName: latin1(f.subarray(4, 4 + n)),
+        password: latin1(f.subarray(5 + n, 5 + n + m)),
+      }
     }
     case CLIENT.onlineListRequest:
       return { kind: 'onlineListRequest' }
@@ -182,7 +215,11 @@ export function readClientFrame(f: Uint8Array): ClientFrame {
     case CLIENT.lookOn:
     case CLIENT.leave:
       if (f.length < 7) return { kind: 'other', command }
-      return { kind: command === CLIENT.lookOn ? 'lookOn' : 'leave', serverId: v.getUint16(3, true), gameNo: v.getUint16(5, true) }
+      return {
+        kind: command === CLIENT.lookOn ? 'lookOn' : 'leave',
+        serverId: v.getUint16(3, true),
+        gameNo: v.getUint16(5, true),
+      }
     default:
       return { kind: 'other', command }
   }

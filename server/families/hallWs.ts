@@ -5,7 +5,11 @@ import type { StandIn } from '../index'
 export const HALL_PATH = '/hall'
 
 const bytesOf = (d: RawData): Uint8Array =>
-  Array.isArray(d) ? new Uint8Array(Buffer.concat(d)) : d instanceof ArrayBuffer ? new Uint8Array(d) : new Uint8Array(d)
+  Array.isArray(d)
+    ? new Uint8Array(Buffer.concat(d))
+    : d instanceof ArrayBuffer
+      ? new Uint8Array(d)
+      : new Uint8Array(d)
 
 /**
  * Puts the stand-in's socket acceptor (the hall) on a WebSocket path of a localhost server, so the app

@@ -75,7 +75,14 @@ export function mountRosterList(r: Router, s: StandInState, prefix: string): voi
     const users = sameSchool(s, req.query.sid) ? s.school.users : []
     return users.map((u) => {
       const rec = rosterRecordOf(s, u)
-      return { id: String(rec.userId), uid: rec.account, uname: rec.name, score: String(rec.score), role: String(rec.role), head: String(rec.headId) }
+      return {
+        id: String(rec.userId),
+        uid: rec.account,
+        uname: rec.name,
+        score: String(rec.score),
+        role: String(rec.role),
+        head: String(rec.headId),
+      }
     })
   })
 }

@@ -1,5 +1,12 @@
 import type { Router } from '../framework'
-import { addDays, demoDayGames, demoStudentStats, localToday, totalOf, type DayGames } from '../demo/statFigures'
+import {
+  addDays,
+  demoDayGames,
+  demoStudentStats,
+  localToday,
+  totalOf,
+  type DayGames,
+} from '../demo/statFigures'
 import type { DemoUser } from '../demo/school'
 import type { StandInState } from '../state'
 
@@ -61,7 +68,11 @@ export function mountStats(r: Router, s: StandInState, prefix: string): void {
         }
       })
     }
-    if (q.type === 'class') return days.map((date) => ({ date, total: Math.round(totalOf(dayGames(s, num(q.SchoolId), date)) / 3) }))
+    if (q.type === 'class')
+      return days.map((date) => ({
+        date,
+        total: Math.round(totalOf(dayGames(s, num(q.SchoolId), date)) / 3),
+      }))
     return days.map((date) => {
       const g = dayGames(s, num(q.Id), date)
       return { date, total: totalOf(g), normal: g.normal, match: g.match, ai_13: g.ai_13, ai_19: g.ai_19 }
@@ -71,7 +82,8 @@ export function mountStats(r: Router, s: StandInState, prefix: string): void {
   const inScope = (scope: 'school' | 'branch' | 'class', q: Record<string, string>) => (u: DemoUser) => {
     if (u.role !== 'student') return false
     if (u.score < num(q.MinScore, 0) || u.score > num(q.MaxScore, Infinity)) return false
-    if (scope === 'branch') return u.branchId === num(q.FexId) && (!q.ClassId || u.classIds.includes(num(q.ClassId)))
+    if (scope === 'branch')
+      return u.branchId === num(q.FexId) && (!q.ClassId || u.classIds.includes(num(q.ClassId)))
     if (scope === 'class') return u.classIds.includes(num(q.ClassId))
     return num(q.SchoolId) === s.school.id
   }
@@ -85,7 +97,10 @@ export function mountStats(r: Router, s: StandInState, prefix: string): void {
       .sort(ORDER[num(q.order, 1)] ?? ORDER[1])
     if (q.download === '1') {
       if (scope === 'school') return 'error'
-      lastTable = ['f_userid,f_username,f_level,total', ...rows.map((x) => `${x.f_userid},${x.f_username},${x.f_level},${x.total}`)].join('\n')
+      lastTable = [
+        'f_userid,f_username,f_level,total',
+        ...rows.map((x) => `${x.f_userid},${x.f_username},${x.f_level},${x.total}`),
+      ].join('\n')
       return `${prefix}/files/table.csv`
     }
     const limit = Math.max(1, num(q.limit, 15))

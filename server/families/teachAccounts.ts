@@ -47,7 +47,9 @@ export function mountTeachAccounts(r: Router, s: StandInState, prefix: string): 
   f.get('/TeacherManager/MyClass/GetMyClassList.php', (req) => {
     const u = user(req.query.userId)
     if (!u) return []
-    return s.school.classes.filter((c) => u.classIds.includes(c.id)).map((c) => ({ id: c.id, classname: c.name }))
+    return s.school.classes
+      .filter((c) => u.classIds.includes(c.id))
+      .map((c) => ({ id: c.id, classname: c.name }))
   })
 
   f.get('/TeacherManager/UserReg/rz.php', (req) => {

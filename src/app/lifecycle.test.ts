@@ -69,7 +69,10 @@ describe('show', () => {
     const h = await bootApp({ network: 'none' })
     Object.assign(h.store, { is_new: 1, UserName: '10000001' })
     await h.foreground()
-    expect(h.p.ui.modals.map((m) => m.content)).toEqual(['暂时无网络,请检查网络状态!', '暂时无网络,请检查网络状态!'])
+    expect(h.p.ui.modals.map((m) => m.content)).toEqual([
+      '暂时无网络,请检查网络状态!',
+      '暂时无网络,请检查网络状态!',
+    ])
     expect(backOfficeLogins(h)).toHaveLength(0)
     expect(h.store.SessionCount).toBe(0)
   })

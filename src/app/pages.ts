@@ -9,7 +9,10 @@ const logic = import.meta.glob<{ default: PageConstructor }>([
   '!../**/*.test.ts',
   '!../**/*.bench.ts',
 ])
-const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../components/peopleTemplate.vue'])
+const views = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../components/peopleTemplate.vue',
+])
 
 const key = (path: string, ext: string) => `../${path}.${ext}`
 
@@ -17,11 +20,20 @@ export function isBuilt(path: string): boolean {
   return key(path, 'ts') in logic && key(path, 'vue') in views
 }
 
+let prefetchViews = false
+
+/** In the browser a page's view starts loading beside its logic, so neither waits for the other. */
+export function prefetchViewsWithLogic(on: boolean): void {
+  prefetchViews = on
+}
+
 export async function loadPage(path: string): Promise<PageConstructor> {
   const load = logic[key(path, 'ts')] as (() => Promise<{ default: PageConstructor }>) | undefined
   if (!load || !(key(path, 'vue') in views)) return Placeholder
+  if (prefetchViews) void views[key(path, 'vue')]().catch(() => undefined)
   const mod = await load()
-  if (typeof mod.default !== 'function') throw new Error(`${path}: the logic module has no default page class`)
+  if (typeof mod.default !== 'function')
+    throw new Error(`${path}: the logic module has no default page class`)
   return mod.default
 }
 

@@ -5,7 +5,10 @@ import { TAB_BAR } from './tabBar'
 
 const registry = buildRegistry(ROUTE_TABLE, TAB_BAR)
 const paths = (pred: (r: (typeof registry.routes)[number]) => boolean) =>
-  registry.routes.filter(pred).map((r) => r.path).sort()
+  registry.routes
+    .filter(pred)
+    .map((r) => r.path)
+    .sort()
 
 const DUPLICATES = [
   'pages/yuyinjiaoshi/newyuyinmain',
@@ -14,7 +17,12 @@ const DUPLICATES = [
   'pages/Houtai/student/stuZhuce',
 ]
 
-const TAB_PAGES = ['pages/index/index', 'pages/TeacherData/TeacherData', 'pages/MyClass/MyClass', 'pages/MyHouse/MyHouse']
+const TAB_PAGES = [
+  'pages/index/index',
+  'pages/TeacherData/TeacherData',
+  'pages/MyClass/MyClass',
+  'pages/MyHouse/MyHouse',
+]
 
 describe('route table', () => {
   it('registers 267 pages from the 271 entries, entry page first', () => {
@@ -63,7 +71,9 @@ describe('route table', () => {
         'pages/chengyiAdmin/SchoolOrder',
       ].sort(),
     )
-    expect(paths((r) => r.barColor === '#258eee')).toEqual(['pages/CommonPage/StudentSelect', 'pages/Houtai/duiHuan'].sort())
+    expect(paths((r) => r.barColor === '#258eee')).toEqual(
+      ['pages/CommonPage/StudentSelect', 'pages/Houtai/duiHuan'].sort(),
+    )
     expect(registry.routes.every((r) => r.barTextStyle === 'white')).toBe(true)
   })
 
@@ -94,7 +104,10 @@ describe('route table', () => {
     ['pages/Houtai/class/ClsStuData', [{ kind: 'text', text: '' }]],
     ['pages/StuDataSys/StuDataSys', [{ kind: 'icon', text: '' }]],
     ['pages/MyClass/RankList', [{ kind: 'share', text: '' }]],
-    ['pages/chengyiAdmin/Goodsfenfa', [{ kind: 'text', text: '记录  ', fontSize: '14px', fontWeight: 'bold' }]],
+    [
+      'pages/chengyiAdmin/Goodsfenfa',
+      [{ kind: 'text', text: '记录  ', fontSize: '14px', fontWeight: 'bold' }],
+    ],
   ])('button of %s', (path, buttons) => {
     expect(registry.get(path)?.buttons).toEqual(buttons)
   })
@@ -105,7 +118,9 @@ describe('route table', () => {
       ['text', '上传'],
       ['icon', 'share'],
     ])
-    expect(registry.get('pages/GameDetail/GameDetail')?.buttons.map((b) => [b.kind, b.text])).toEqual([['icon', 'share']])
+    expect(registry.get('pages/GameDetail/GameDetail')?.buttons.map((b) => [b.kind, b.text])).toEqual([
+      ['icon', 'share'],
+    ])
     expect(registry.get('pages/TeacherData/TeacherData')?.buttons.map((b) => b.kind)).toEqual(['icon'])
   })
 

@@ -21,11 +21,23 @@ describe('StartToGetUserData', () => {
     expect(roster).toMatchObject({ path: '/u', query: { sid: '1001', v: '3' } })
     const users = h.standIn.state.school.users
     expect(names(h.store.AllStudents)).toEqual(users.map((u) => u.username))
-    expect(names(h.store.StudentList)).toEqual(users.filter((u) => u.role === 'student').map((u) => u.username))
-    expect(names(h.store.TeaCherList)).toEqual(users.filter((u) => u.role === 'teacher').map((u) => u.username))
+    expect(names(h.store.StudentList)).toEqual(
+      users.filter((u) => u.role === 'student').map((u) => u.username),
+    )
+    expect(names(h.store.TeaCherList)).toEqual(
+      users.filter((u) => u.role === 'teacher').map((u) => u.username),
+    )
     expect(h.store.TotalUserNumArr).toEqual(DEMO_TOTALS)
     const first = h.store.AllStudents[0] as TSingleUserInfo
-    expect(first).toMatchObject({ UserID: 5000, AliasName: '王老师', Score: 5600, RoleStr: '师', GroupID: 5, Fenxiao: [11], HeadSource: '/static/assets/head/golden1.png' })
+    expect(first).toMatchObject({
+      UserID: 5000,
+      AliasName: '王老师',
+      Score: 5600,
+      RoleStr: '师',
+      GroupID: 5,
+      Fenxiao: [11],
+      HeadSource: '/static/assets/head/golden1.png',
+    })
     // the same entry object in every list
     expect(h.store.TeaCherList[0]).toBe(first)
     expect(h.requests().map((r) => r.path)).toContain('/TeacherManager/ServeList/getServeList.php')
@@ -36,7 +48,10 @@ describe('StartToGetUserData', () => {
     const h = await bootSignedIn({ prepare: (s) => void (s.state.roster.reply = 'none') })
     await StartToGetUserData('', 1001)
     await h.settle()
-    expect(h.requests().find((r) => r.path === '/duiyi/TeacherAdmin/getUserList.php')).toMatchObject({ family: '/match', query: { sid: '1001' } })
+    expect(h.requests().find((r) => r.path === '/duiyi/TeacherAdmin/getUserList.php')).toMatchObject({
+      family: '/match',
+      query: { sid: '1001' },
+    })
     expect(h.store.TotalUserNumArr).toEqual(DEMO_TOTALS)
     expect(h.store.TeaCherList.length).toBe(4)
     expect(h.store.AllStudents[0]).toMatchObject({ UserID: 5000, HeadID: 601, Fenxiao: [] })
@@ -91,7 +106,9 @@ describe('StartToGetUserData', () => {
     const newer = StartToGetUserData('', 2002)
     await Promise.all([older, newer])
     await h.settle()
-    expect([h.store.AllStudents.length, h.store.StudentList.length, h.store.TeaCherList.length]).toEqual([0, 0, 0])
+    expect([h.store.AllStudents.length, h.store.StudentList.length, h.store.TeaCherList.length]).toEqual([
+      0, 0, 0,
+    ])
     expect(h.p.ui.loading).toBeNull()
   })
 })

@@ -63,7 +63,12 @@ export async function StartToGetUserData(_userName: string, schoolId: Id): Promi
   const run = ++runs
   ui.showLoading({ title: '正在获取师生数据' })
   store(buildRoster([]))
-  const reply = await http.request({ url: settings.rosterBase + '/u', method: 'GET', query: { sid: schoolId, v: 3 }, binary: true })
+  const reply = await http.request({
+    url: settings.rosterBase + '/u',
+    method: 'GET',
+    query: { sid: schoolId, v: 3 },
+    binary: true,
+  })
   if (run !== runs) return
   if (reply.kind === 'binary' && !hasNoData(reply)) {
     store(buildRoster(readRoster(reply.bytes)))

@@ -32,8 +32,13 @@ describe('account start', () => {
     expect(h.store).toMatchObject({ UserName: '10000001', AliasName: '王老师', SchoolID: 1001, is_new: '1' })
     expect(h.store.sessionid).toMatch(/^bo-/)
     expect(h.p.nav.tabBar.items[2].text).toBe('管理')
-    expect(h.store.AllClassInfo.map((c) => (c as { ClassName: string }).ClassName)).toEqual(['启蒙一班', '入门二班'])
-    expect(plainList(h)).toEqual([{ UserName: '10000001', AliasName: '王老师', SessionId: expect.any(String) }])
+    expect(h.store.AllClassInfo.map((c) => (c as { ClassName: string }).ClassName)).toEqual([
+      '启蒙一班',
+      '入门二班',
+    ])
+    expect(plainList(h)).toEqual([
+      { UserName: '10000001', AliasName: '王老师', SessionId: expect.any(String) },
+    ])
     expect(h.p.secrets.get('pw.10000001')).toBe('demo1234')
   })
 
@@ -71,13 +76,21 @@ describe('account start', () => {
           o.url.includes('getCurUserInfo1') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o)
       },
     })
-    expect(h.p.ui.openModal()).toMatchObject({ title: '网络错误', content: '数据请求失败！请检查网络环境后重启本应用' })
+    expect(h.p.ui.openModal()).toMatchObject({
+      title: '网络错误',
+      content: '数据请求失败！请检查网络环境后重启本应用',
+    })
     expect(h.store.SchoolID).toBe(0)
-    expect(h.requests().some((r) => r.path.includes('GetMyClassList') || r.path === '/login_cy.php')).toBe(false)
+    expect(h.requests().some((r) => r.path.includes('GetMyClassList') || r.path === '/login_cy.php')).toBe(
+      false,
+    )
   })
 
   test('rights of the previous account do not outlive it', async () => {
-    const h = await bootApp({ ...saved({ UserName: '10000003', PassWord: 'demo1234', AliasName: '赵老师' }), store: { sessionid: 'bo-old', g_isSchoolAdmin: 1, trueRole: 1, getTheMaxRole: 1 } })
+    const h = await bootApp({
+      ...saved({ UserName: '10000003', PassWord: 'demo1234', AliasName: '赵老师' }),
+      store: { sessionid: 'bo-old', g_isSchoolAdmin: 1, trueRole: 1, getTheMaxRole: 1 },
+    })
     expect(h.store).toMatchObject({ sessionid: '', g_isSchoolAdmin: 0, trueRole: 0, getTheMaxRole: 6 })
   })
 })
@@ -117,7 +130,14 @@ describe('account pages', () => {
     await fill.tapSubmit()
     await h.settle()
     const jr = h.requests().find((r) => r.path === '/TeacherManager/UserReg/jr.php')
-    expect(jr?.query).toMatchObject({ fusername: '孙老师', flevel: '1d', flevel1: '8k', fkahao: '30000001', fbir: '2019-01-01', fsex: '0' })
+    expect(jr?.query).toMatchObject({
+      fusername: '孙老师',
+      flevel: '1d',
+      flevel1: '8k',
+      fkahao: '30000001',
+      fbir: '2019-01-01',
+      fsex: '0',
+    })
     // Fewer than three pages were open: the home page signs the new entry in.
     expect(top(h)).toBe('pages/index/index')
     expect(h.store.UserName).toBe('30000001')
@@ -125,7 +145,13 @@ describe('account pages', () => {
   })
 
   test('choosing and deleting accounts reorders and persists the list', async () => {
-    const h = await bootApp(saved(demo, { UserName: '10000002', PassWord: 'b', AliasName: '李老师' }, { UserName: '10000003', PassWord: 'c', AliasName: '赵老师' }))
+    const h = await bootApp(
+      saved(
+        demo,
+        { UserName: '10000002', PassWord: 'b', AliasName: '李老师' },
+        { UserName: '10000003', PassWord: 'c', AliasName: '赵老师' },
+      ),
+    )
     await h.open('pages/login/login')
     const page = h.page<login>()
     expect(page.shownName).toBe('王老师')
@@ -151,7 +177,9 @@ describe('account pages', () => {
     await h.page<login>().tapLogin()
     await h.settle()
     expect(top(h)).toBe('pages/index/index')
-    expect(h.standIn.state.pushBindings).toEqual([{ user_id: '10000001', client_id: 'cid-9', sessionid: h.store.sessionid }])
+    expect(h.standIn.state.pushBindings).toEqual([
+      { user_id: '10000001', client_id: 'cid-9', sessionid: h.store.sessionid },
+    ])
   })
 
   test('a plain password in the saved list moves into protected storage at the next save', async () => {
@@ -173,7 +201,10 @@ describe('renewals', () => {
     h.standIn.state.expireSessions('bo')
     const reply = await backOffice('/uniPush/bind.php', { user_id: '1', client_id: 'x' })
     expect(reply).toMatchObject({ kind: 'word', word: 'ok' })
-    const paths = h.requests().slice(-3).map((r) => r.path)
+    const paths = h
+      .requests()
+      .slice(-3)
+      .map((r) => r.path)
     expect(paths).toEqual(['/uniPush/bind.php', '/login_cy.php', '/uniPush/bind.php'])
     expect(h.store.SessionCount).toBe(0)
   })

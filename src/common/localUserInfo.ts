@@ -145,7 +145,9 @@ export async function ReadLocalUsers(): Promise<boolean | null> {
   }
   const word = replyText(check)
   if (word === 'error') {
-    void ui.showModal({ content: '用户信息错误,请删除该账号后重新添加' }).then(() => nav.reLaunch('pages/login/login'))
+    void ui
+      .showModal({ content: '用户信息错误,请删除该账号后重新添加' })
+      .then(() => nav.reLaunch('pages/login/login'))
     return true
   }
   if (word !== 'ok') {
@@ -159,7 +161,8 @@ export async function ReadLocalUsers(): Promise<boolean | null> {
     method: 'GET',
     query: { UserId: CYStore.UserName },
   })
-  const info = record.kind === 'json' && record.data && typeof record.data === 'object' ? (record.data as Row) : null
+  const info =
+    record.kind === 'json' && record.data && typeof record.data === 'object' ? (record.data as Row) : null
   if (!info) {
     await networkError()
     return false
@@ -193,7 +196,8 @@ async function loadClassList() {
     query: { IsNew: CYStore.isNew as string, schoolid: CYStore.SchoolID, userId: CYStore.UserName },
   })
   if (reply.kind !== 'json' || !Array.isArray(reply.data)) return
-  for (const row of reply.data as Row[]) CYStore.AllClassInfo.push(new TSingleClass(row.id as number, String(row.classname ?? '')))
+  for (const row of reply.data as Row[])
+    CYStore.AllClassInfo.push(new TSingleClass(row.id as number, String(row.classname ?? '')))
 }
 
 async function startBackOfficeLogin(): Promise<void> {
@@ -215,4 +219,3 @@ async function startBackOfficeLogin(): Promise<void> {
     if (!again.confirm) return
   }
 }
-

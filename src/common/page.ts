@@ -1,7 +1,15 @@
 import { markRaw } from 'vue'
 import type { PageHost, Query, Route, TitleButton } from '@/platform'
 import { CYStore } from '@/store/CYStore'
-import { DecodeBS64, DelsubmitTimu, GetPercent, getDay, getTimeDay, isEmojiCharacter, StorageQipu } from './CommonFun'
+import {
+  DecodeBS64,
+  DelsubmitTimu,
+  GetPercent,
+  getDay,
+  getTimeDay,
+  isEmojiCharacter,
+  StorageQipu,
+} from './CommonFun'
 import { GetScoreByRank } from './levels'
 import { getServeList } from './MainHallSocket'
 import { getNewSessionId, getSessionId, TryToGetNewSession } from './sessions'

@@ -30,7 +30,9 @@ export function checkSession(sessionId: string): Promise<Reply> {
 }
 
 export function loginData(reply: Reply): AdminLoginReply | null {
-  return reply.kind === 'json' && reply.data && typeof reply.data === 'object' ? (reply.data as AdminLoginReply) : null
+  return reply.kind === 'json' && reply.data && typeof reply.data === 'object'
+    ? (reply.data as AdminLoginReply)
+    : null
 }
 
 /** The roles that follow from the branches of a back-office login. */

@@ -60,7 +60,11 @@ const objectOf = (r: Reply): Row | null =>
   r.kind === 'json' && r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as Row) : null
 
 export async function getCurData1(schoolId: Id): Promise<TodayCounts | null> {
-  const reply = await http.request({ url: statUrl('getCurData1'), method: 'GET', query: { type: 'school', Id: schoolId } })
+  const reply = await http.request({
+    url: statUrl('getCurData1'),
+    method: 'GET',
+    query: { type: 'school', Id: schoolId },
+  })
   const d = objectOf(reply)
   if (!d) return null
   return { normal: num(d.normal), match: num(d.match), ai_total: num(d.ai_total), total: num(d.total) }
@@ -198,7 +202,11 @@ export function pagedCount(d: Row): number {
 
 /** One page of the student statistics of a school, a branch or a class. */
 export async function getLevelUp(scope: StatScope, q: LevelUpQuery): Promise<StatPage | null> {
-  const reply = await http.request({ url: statUrl(LEVEL_UP_PATH[scope]), method: 'GET', query: levelUpFields(scope, q, 0) })
+  const reply = await http.request({
+    url: statUrl(LEVEL_UP_PATH[scope]),
+    method: 'GET',
+    query: levelUpFields(scope, q, 0),
+  })
   const d = objectOf(reply)
   if (!d) return null
   const rows = Array.isArray(d.data) ? (d.data as unknown[]) : []
@@ -213,7 +221,11 @@ export interface TableFileOptions {
 }
 
 /** The address of a generated table file of a branch's or a class's statistics, or null. */
-export async function getLevelUpFile(scope: 'branch' | 'class', q: LevelUpQuery, o: TableFileOptions): Promise<string | null> {
+export async function getLevelUpFile(
+  scope: 'branch' | 'class',
+  q: LevelUpQuery,
+  o: TableFileOptions,
+): Promise<string | null> {
   const titleId = [...new Set([1, 2, 3, ...o.columnGroups])]
   const reply = await http.request({
     url: statUrl(LEVEL_UP_PATH[scope]),
@@ -224,7 +236,13 @@ export async function getLevelUpFile(scope: 'branch' | 'class', q: LevelUpQuery,
 }
 
 /** Overall figures of a student statistics row. */
-export function rowTotals(r: Partial<StudentStatRow>): { wins: number; losses: number; draws: number; winRate: string; lossRate: string } {
+export function rowTotals(r: Partial<StudentStatRow>): {
+  wins: number
+  losses: number
+  draws: number
+  winRate: string
+  lossRate: string
+} {
   const wins = num(r.M_win) + num(r.N_win) + num(r.ai_win_13) + num(r.ai_win_19)
   const losses = num(r.M_lose) + num(r.N_lose) + num(r.ai_lose_13) + num(r.ai_lose_19)
   const draws = num(r.M_draw) + num(r.N_draw)

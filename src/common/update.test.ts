@@ -1,10 +1,21 @@
 import { describe, expect, test } from 'vitest'
 import { bootApp } from '~test/harness'
 
-const account = { localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }], isFirstInstall: 1 }
-const PKG = { installer: '/teach/pkg/app.apk', hot: '/teach/pkg/hot.wgt', tampered: '/teach/pkg/tampered.wgt' }
+const account = {
+  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
+  isFirstInstall: 1,
+}
+const PKG = {
+  installer: '/teach/pkg/app.apk',
+  hot: '/teach/pkg/hot.wgt',
+  tampered: '/teach/pkg/tampered.wgt',
+}
 
-async function run(platform: 'android' | 'ios', replyText: string, o: { answer?: boolean; installError?: string } = {}) {
+async function run(
+  platform: 'android' | 'ios',
+  replyText: string,
+  o: { answer?: boolean; installError?: string } = {},
+) {
   const h = await bootApp({
     system: { platform },
     storage: account,
@@ -32,7 +43,12 @@ describe('update check', () => {
   ] as const)('%s reply %s', async (platform, reply, modals, installed) => {
     const { h, checks, modals: shown } = await run(platform, reply, { answer: true })
     expect(checks).toHaveLength(1)
-    expect(checks[0].query).toMatchObject({ type: platform === 'android' ? '0' : '1', version: '167', school_id: '1001', version_type: 'v3' })
+    expect(checks[0].query).toMatchObject({
+      type: platform === 'android' ? '0' : '1',
+      version: '167',
+      school_id: '1001',
+      version_type: 'v3',
+    })
     expect(shown).toEqual(modals)
     expect(h.p.fakeRuntime.installed.map((i) => i.kind)).toEqual(installed)
     if (installed.length) expect(h.store.StartUpdataKey).toBe(false)
@@ -69,10 +85,13 @@ describe('update check', () => {
       storage: account,
       prepare: (s) => {
         const handle = s.router.handle
-        s.router.handle = async (o) => (o.url.includes('/Updata/') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o))
+        s.router.handle = async (o) =>
+          o.url.includes('/Updata/') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o)
       },
     })
-    expect(down.p.ui.modals.map((m) => [m.title, m.content])).toEqual([['检查版本', '检测更新失败！请检查网络']])
+    expect(down.p.ui.modals.map((m) => [m.title, m.content])).toEqual([
+      ['检查版本', '检测更新失败！请检查网络'],
+    ])
     const web = await run('web' as 'android', PKG.hot)
     expect(web.checks).toHaveLength(0)
   })

@@ -30,7 +30,12 @@ export async function verifyPackage(bytes: Uint8Array, signature: Uint8Array): P
       false,
       ['verify'],
     )
-    return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, signature as BufferSource, bytes as BufferSource)
+    return await crypto.subtle.verify(
+      { name: 'ECDSA', hash: 'SHA-256' },
+      key,
+      signature as BufferSource,
+      bytes as BufferSource,
+    )
   } catch {
     return false
   }
@@ -163,5 +168,8 @@ export async function UpdataAndroid(onProgress: Progress): Promise<void> {
   if (reply.kind === 'fail') return unreachable()
   const word = reply.kind === 'word' ? reply.word : ''
   if (word === 'error') void ui.showModal({ title: '请求更新', content: '传参有误或未传' })
-  else if (word && word !== 'maxVersion') await install(word, word.endsWith('k') ? 'installer' : 'hot', onProgress, (e) => ui.showToast({ title: errorText(e), icon: 'none' }))
+  else if (word && word !== 'maxVersion')
+    await install(word, word.endsWith('k') ? 'installer' : 'hot', onProgress, (e) =>
+      ui.showToast({ title: errorText(e), icon: 'none' }),
+    )
 }

@@ -49,7 +49,10 @@ describe('binary roster records', () => {
 
   test('a reply cut anywhere inside the last record loses only that record', () => {
     for (let cut = lastStart; cut < data.length; cut++)
-      expect(readRoster(data.subarray(0, cut)).map((u) => u.UserID), `cut at ${cut}`).toEqual([5001, 5002])
+      expect(
+        readRoster(data.subarray(0, cut)).map((u) => u.UserID),
+        `cut at ${cut}`,
+      ).toEqual([5001, 5002])
   })
 
   test('a reply cut inside a branch list of the last record loses that record', () => {
@@ -71,7 +74,9 @@ describe('binary roster records', () => {
   })
 
   test('fields: empty name, Latin-1 account, negative id, branch ids', () => {
-    const [u] = readRoster(encodeRosterRecord(rec({ userId: -7, name: '', account: 'caf\u00e9', branches: [11, -1] })))
+    const [u] = readRoster(
+      encodeRosterRecord(rec({ userId: -7, name: '', account: 'caf\u00e9', branches: [11, -1] })),
+    )
     expect(u).toMatchObject({ UserID: -7, AliasName: '', UserName: 'café', Fenxiao: [11, -1] })
   })
 })
@@ -116,14 +121,28 @@ describe('derived fields', () => {
   test('a teacher with score 5100 is group 5, "师", and counts in slots 5 and 6, from either reader', () => {
     const fromBytes = readRoster(encodeRosterRecord(rec({ score: 5100, role: 1 })))[0]
     const fromJson = new TSingleUserInfo()
-    fromJson.ReadFromJSon({ id: '9', uid: '10000009', uname: '周老师', score: '5100', role: '1', head: '602' })
+    fromJson.ReadFromJSon({
+      id: '9',
+      uid: '10000009',
+      uname: '周老师',
+      score: '5100',
+      role: '1',
+      head: '602',
+    })
     for (const u of [fromBytes, fromJson]) {
       expect([u.GroupID, u.RoleStr]).toEqual([5, '师'])
       const r = buildRoster([u])
       expect(r.teachers).toEqual([u])
       expect(r.totals).toEqual([0, 0, 0, 0, 0, 1, 1])
     }
-    expect(fromJson).toMatchObject({ UserID: 9, UserName: '10000009', AliasName: '周老师', Score: 5100, HeadID: 602, Fenxiao: [] })
+    expect(fromJson).toMatchObject({
+      UserID: 9,
+      UserName: '10000009',
+      AliasName: '周老师',
+      Score: 5100,
+      HeadID: 602,
+      Fenxiao: [],
+    })
   })
 
   test('role 2 is in the roster and its group, in neither list, and "学"', () => {

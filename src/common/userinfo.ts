@@ -92,7 +92,8 @@ export class TSingleUserInfo {
     p += 1
     if (!fits(p, branches * 4)) return -1
     const fenxiao: number[] = []
-    for (let i = 0; i < branches; i++, p += 4) fenxiao.push(TranLongint(bytes[p], bytes[p + 1], bytes[p + 2], bytes[p + 3]))
+    for (let i = 0; i < branches; i++, p += 4)
+      fenxiao.push(TranLongint(bytes[p], bytes[p + 1], bytes[p + 2], bytes[p + 3]))
 
     this.UserID = userId
     this.AliasName = alias

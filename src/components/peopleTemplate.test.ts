@@ -92,7 +92,18 @@ describe('paging and search', () => {
     const p = await openList(h, { HeaderNum: 1 })
     p.searchText = ' 学生1 '
     p.search()
-    expect(names(p)).toEqual(['学生1', '学生10', '学生11', '学生12', '学生13', '学生14', '学生15', '学生16', '学生17', '学生18'])
+    expect(names(p)).toEqual([
+      '学生1',
+      '学生10',
+      '学生11',
+      '学生12',
+      '学生13',
+      '学生14',
+      '学生15',
+      '学生16',
+      '学生17',
+      '学生18',
+    ])
     expect(p.searching).toBe(true)
     h.p.nav.reachBottom()
     expect(p.rows).toHaveLength(10)
@@ -115,7 +126,11 @@ describe('expiry lists', () => {
     const p = await openList(h, { HeaderNum: 2, school_ID: 1001 })
     expect(h.p.ui.loadings).toContain('正在加载数据')
     await until(h, () => p.list.length > 0)
-    expect(h.requests().at(-1)).toMatchObject({ method: 'POST', path: '/TeacherManager/school_use/outdate_month.php', form: { school_id: '1001' } })
+    expect(h.requests().at(-1)).toMatchObject({
+      method: 'POST',
+      path: '/TeacherManager/school_use/outdate_month.php',
+      form: { school_id: '1001' },
+    })
     expect(p.list.map((u) => u.UserName)).toEqual(['20000009', '20000002', '20000005'])
     expect([h.p.nav.top()?.title, h.p.ui.loading]).toEqual(['一个月内将到期人数', null])
   })
@@ -125,7 +140,8 @@ describe('expiry lists', () => {
       storage: { isFirstInstall: 1 },
       prepare: (s) => {
         const handle = s.router.handle
-        s.router.handle = async (o) => (o.url.includes('outdate_week') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o))
+        s.router.handle = async (o) =>
+          o.url.includes('outdate_week') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o)
       },
     })
     Object.assign(h.store, { AllStudents: roster() })
@@ -140,8 +156,20 @@ describe('opening a person', () => {
   test.each([
     ['10000001', '1', 0, 'pages/Houtai/student/newstuInfo', { userid: '30000001' }],
     ['10000001', '1', 18, 'pages/Houtai/teacher/teacherInfo', { userid: '30000050' }],
-    ['10000001', '0', 0, 'pages/SingleUserInfo/SingleUserInfo', { UserName: '30000001', AliasName: '学生1', LeverStr: '20级' }],
-    ['qodas581302', '1', 0, 'pages/SingleUserInfo/SingleUserInfo', { UserName: '30000001', AliasName: '学生1', LeverStr: '20级' }],
+    [
+      '10000001',
+      '0',
+      0,
+      'pages/SingleUserInfo/SingleUserInfo',
+      { UserName: '30000001', AliasName: '学生1', LeverStr: '20级' },
+    ],
+    [
+      'qodas581302',
+      '1',
+      0,
+      'pages/SingleUserInfo/SingleUserInfo',
+      { UserName: '30000001', AliasName: '学生1', LeverStr: '20级' },
+    ],
   ])('account %s, is_new %s, row %i opens %s', async (UserName, is_new, i, path, query) => {
     const h = await bootWithRoster({ UserName, is_new })
     const p = await openList(h, { HeaderNum: 5 })
@@ -151,7 +179,10 @@ describe('opening a person', () => {
   })
 
   test('a profile saved on the student data page replaces the name and level of the shared record', async () => {
-    const h = await bootWithRoster({ is_new: '0', stuInfo: { userId: '30000002', f_username: '刘小二', f_level: '5k', f_sex: '1' } })
+    const h = await bootWithRoster({
+      is_new: '0',
+      stuInfo: { userId: '30000002', f_username: '刘小二', f_level: '5k', f_sex: '1' },
+    })
     const p = await openList(h, { HeaderNum: 1 })
     const record = (h.store.AllStudents as TSingleUserInfo[])[1]
     p.tapPerson(p.rows[1])
@@ -161,10 +192,20 @@ describe('opening a person', () => {
   })
 
   test('back clears the change flags and the shown ids', async () => {
-    const h = await bootWithRoster({ ClassMoveOrAdd: true, XueyuanModefy: true, classUserModefy: true, TeacherModefy: true })
+    const h = await bootWithRoster({
+      ClassMoveOrAdd: true,
+      XueyuanModefy: true,
+      classUserModefy: true,
+      TeacherModefy: true,
+    })
     await openList(h, { HeaderNum: 5 })
     await h.p.nav.pressBack()
-    expect([h.store.ClassMoveOrAdd, h.store.XueyuanModefy, h.store.classUserModefy, h.store.TeacherModefy]).toEqual([false, false, false, false])
+    expect([
+      h.store.ClassMoveOrAdd,
+      h.store.XueyuanModefy,
+      h.store.classUserModefy,
+      h.store.TeacherModefy,
+    ]).toEqual([false, false, false, false])
     expect(h.store.CurrentShowUserID).toEqual([])
   })
 })

@@ -9,7 +9,11 @@ const PAGE_SIZE = 15
 const RESORT_MS = 2000
 
 export type Footer = 'idle' | 'loading' | 'noMore'
-export const FOOTER_TEXT: Record<Footer, string> = { idle: '', loading: '正在加载...', noMore: '没有更多数据了' }
+export const FOOTER_TEXT: Record<Footer, string> = {
+  idle: '',
+  loading: '正在加载...',
+  noMore: '没有更多数据了',
+}
 
 type Rule = { title: string; take?: (u: TSingleUserInfo) => boolean; expiry?: string }
 
@@ -70,7 +74,12 @@ export default class peopleTemplate extends Page {
   }
 
   onBackPress() {
-    Object.assign(this.$CYStore, { ClassMoveOrAdd: false, XueyuanModefy: false, classUserModefy: false, TeacherModefy: false })
+    Object.assign(this.$CYStore, {
+      ClassMoveOrAdd: false,
+      XueyuanModefy: false,
+      classUserModefy: false,
+      TeacherModefy: false,
+    })
     return false
   }
 
@@ -116,12 +125,17 @@ export default class peopleTemplate extends Page {
     }
     const classic = settings.classicCardAccounts.includes(s.UserName)
     if (!classic && looseEq(s.is_new, 1)) {
-      const path = u.RoleID === ROLE_STUDENT ? 'pages/Houtai/student/newstuInfo' : 'pages/Houtai/teacher/teacherInfo'
+      const path =
+        u.RoleID === ROLE_STUDENT ? 'pages/Houtai/student/newstuInfo' : 'pages/Houtai/teacher/teacherInfo'
       void nav.navigateTo(buildUrl(path, { userid: u.UserName }))
       return
     }
     void nav.navigateTo(
-      buildUrl('pages/SingleUserInfo/SingleUserInfo', { UserName: u.UserName, AliasName: u.AliasName, LeverStr: u.LeverStr }),
+      buildUrl('pages/SingleUserInfo/SingleUserInfo', {
+        UserName: u.UserName,
+        AliasName: u.AliasName,
+        LeverStr: u.LeverStr,
+      }),
     )
   }
 

@@ -32,7 +32,11 @@ export function createEventChannel(onError: (e: unknown) => void): EventChannel 
     },
     off(name, fn) {
       if (!fn) handlers.delete(name)
-      else handlers.set(name, (handlers.get(name) ?? []).filter((h) => h !== fn))
+      else
+        handlers.set(
+          name,
+          (handlers.get(name) ?? []).filter((h) => h !== fn),
+        )
     },
   }
   return channel

@@ -94,11 +94,7 @@ export function replyText(r: Reply): string {
 export interface HttpClient {
   request(o: RequestOptions): Promise<Reply>
   /** A file download: bytes, with progress; 60000 ms. */
-  download(o: {
-    url: string
-    onProgress?: (percent: number) => void
-    timeoutMs?: number
-  }): Promise<Reply>
+  download(o: { url: string; onProgress?: (percent: number) => void; timeoutMs?: number }): Promise<Reply>
   /** A multipart upload with extra form fields; 60000 ms. */
   upload(o: {
     url: string
@@ -109,11 +105,7 @@ export interface HttpClient {
 }
 
 export function createHttpClient(transport: Transport, clock: Clock): HttpClient {
-  async function send(
-    label: string,
-    wire: Omit<WireRequest, 'signal'>,
-    timeoutMs: number,
-  ): Promise<Reply> {
+  async function send(label: string, wire: Omit<WireRequest, 'signal'>, timeoutMs: number): Promise<Reply> {
     const ctrl = new AbortController()
     let timer = 0
     const timeout = new Promise<Reply>((resolve) => {

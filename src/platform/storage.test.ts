@@ -19,7 +19,12 @@ describe('key-value storage', () => {
     s.set('a', [1])
     s.set('b', { x: 'y' })
     s.remove('a')
-    expect([s.get('a'), s.get('b'), s.get('old'), s.get('none')]).toEqual([undefined, { x: 'y' }, 'kept', undefined])
+    expect([s.get('a'), s.get('b'), s.get('old'), s.get('none')]).toEqual([
+      undefined,
+      { x: 'y' },
+      'kept',
+      undefined,
+    ])
     await s.flush()
     expect(order).toEqual(['a=[1]', 'b={"x":"y"}', 'a=null'])
     expect(Object.fromEntries(backend.data)).toEqual({ old: '"kept"', b: '{"x":"y"}' })

@@ -32,7 +32,12 @@ export function encodePoint(column: number, row: number): string {
 
 export function onBoard(column: number, row: number, size: number): boolean {
   return (
-    Number.isInteger(column) && Number.isInteger(row) && column >= 0 && row >= 0 && column < size && row < size
+    Number.isInteger(column) &&
+    Number.isInteger(row) &&
+    column >= 0 &&
+    row >= 0 &&
+    column < size &&
+    row < size
   )
 }
 

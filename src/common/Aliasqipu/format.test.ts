@@ -70,13 +70,25 @@ describe('reading and writing record text', () => {
     const [p0, p00, ww, tt] = mainNodes(load('B[0];B[00];B[WW];B[tt];'))
     for (const p of [p0, p00, ww]) expect([p.x, p.y, p.StepStr]).toEqual([-1, -1, 'WW'])
     expect([tt.x, tt.y]).toEqual([18, 18])
-    expect(['A', 'H', 'I', 'J', 'T', 't', 'U', 'V', 'Z'].map(decodeLetter)).toEqual([0, 7, 8, 8, 18, 18, 19, -1, -1])
+    expect(['A', 'H', 'I', 'J', 'T', 't', 'U', 'V', 'Z'].map(decodeLetter)).toEqual([
+      0, 7, 8, 8, 18, 18, 19, -1, -1,
+    ])
   })
 
   test('setup positions keep their stones in order and their letters as read', () => {
     const [black, white] = mainNodes(load('B[DDWQQ];w[DDbQQ];'))
-    expect([black.color, black.x, black.ShapeArr]).toEqual([4, -3, [[1, 3, 3], [2, 15, 15]]])
-    expect(white.ShapeArr).toEqual([[2, 3, 3], [1, 15, 15]])
+    expect([black.color, black.x, black.ShapeArr]).toEqual([
+      4,
+      -3,
+      [
+        [1, 3, 3],
+        [2, 15, 15],
+      ],
+    ])
+    expect(white.ShapeArr).toEqual([
+      [2, 3, 3],
+      [1, 15, 15],
+    ])
     expect(white.SaveToString_Simple()).toBe('wDDbQQ')
     expect(white.SaveToString_ForTree()).toBe('B[DDbQQ]')
   })
@@ -85,7 +97,9 @@ describe('reading and writing record text', () => {
     const q = load('B[Z4];')
     q.GotoLastStep()
     const b = diagram(q)
-    const stones = b.flatMap((row, r) => [...row].map((v, c) => (v === 'X' ? `${c},${r}` : '')).filter(Boolean))
+    const stones = b.flatMap((row, r) =>
+      [...row].map((v, c) => (v === 'X' ? `${c},${r}` : '')).filter(Boolean),
+    )
     expect(stones.sort()).toEqual(['15,15', '15,3', '3,15', '3,3'])
     expect(q.GetCurrentStepPosition()).toEqual([-2, 4, 1])
   })
@@ -158,7 +172,11 @@ const head = fc.oneof(
   fc.tuple(fc.constantFrom('B', 'W'), point).map(([c, p]) => `${c}[${p}]`),
   fc.constantFrom('B[WW]', 'W[WW]', 'B[Z4]', 'W[Z9]'),
   fc
-    .tuple(fc.constantFrom('B', 'W', 'b', 'w'), point, fc.array(fc.tuple(fc.constantFrom('B', 'W', 'b', 'w'), point), { minLength: 1, maxLength: 4 }))
+    .tuple(
+      fc.constantFrom('B', 'W', 'b', 'w'),
+      point,
+      fc.array(fc.tuple(fc.constantFrom('B', 'W', 'b', 'w'), point), { minLength: 1, maxLength: 4 }),
+    )
     .map(([c, p, rest]) => `${c}[${p}${rest.map(([k, q]) => k + q).join('')}]`),
 )
 const commentChar = fc.constantFrom(...'好棋小目劫abcXYZ019;[]/\\,.!? ')
@@ -166,7 +184,9 @@ const comment = fc
   .array(commentChar, { minLength: 1, maxLength: 12 })
   .map((cs) => cs.join(''))
   .filter((s) => s.trim() === s && s !== '')
-const marks = fc.array(fc.tuple(fc.constantFrom(...'01234abz'), point), { maxLength: 4 }).map((ms) => ms.map(([k, p]) => k + p).join(''))
+const marks = fc
+  .array(fc.tuple(fc.constantFrom(...'01234abz'), point), { maxLength: 4 })
+  .map((ms) => ms.map(([k, p]) => k + p).join(''))
 const voice = fc.tuple(fc.integer({ min: 1, max: 999 }).map(String), fc.nat(600))
 
 const record = fc.letrec<{ line: Node[]; node: Node }>((tie) => ({

@@ -40,7 +40,8 @@ describe('a long game', () => {
       const next = color === 1 ? 2 : 1
       const differs: string[] = []
       for (let x = 0; x < 19; x++)
-        for (let y = 0; y < 19; y++) if (q.CheckCanSetpIn(x, y) !== go.isLegal(x, y, next)) differs.push(`${x},${y}`)
+        for (let y = 0; y < 19; y++)
+          if (q.CheckCanSetpIn(x, y) !== go.isLegal(x, y, next)) differs.push(`${x},${y}`)
       expect(differs, `legal points after move ${k}`).toEqual([])
     }
   })

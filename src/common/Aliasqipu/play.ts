@@ -62,7 +62,8 @@ export class QipuPlay extends QipuState {
     const main = this.MainSteps
     if (!main.FirstNode) return
     let found: TStepNode | null = null
-    for (let n: TStepNode | null = main.FirstNode; n && !found; n = n.NextNode) if (n.StepCount === step) found = n
+    for (let n: TStepNode | null = main.FirstNode; n && !found; n = n.NextNode)
+      if (n.StepCount === step) found = n
     this.moveTo(found ?? main.LastNode)
   }
 

@@ -177,7 +177,13 @@ function stepLine(f: LineFrame, idx: TextIndex, stack: Frame[], factory: TreeFac
 }
 
 /** One tag of a node. False when the node's reading ends. */
-function stepNode(f: NodeFrame, idx: TextIndex, stack: Frame[], factory: TreeFactory, options: ReadOptions): boolean {
+function stepNode(
+  f: NodeFrame,
+  idx: TextIndex,
+  stack: Frame[],
+  factory: TreeFactory,
+  options: ReadOptions,
+): boolean {
   const text = idx.text
   if (f.pos + 1 >= f.end || text.charCodeAt(f.pos) !== LT) return false
   const letter = text[f.pos + 1]
@@ -202,7 +208,8 @@ function stepNode(f: NodeFrame, idx: TextIndex, stack: Frame[], factory: TreeFac
 function run(idx: TextIndex, stack: Frame[], factory: TreeFactory, options: ReadOptions): void {
   while (stack.length > 0) {
     const f = stack[stack.length - 1]
-    const goesOn = f.kind === 'line' ? stepLine(f, idx, stack, factory) : stepNode(f, idx, stack, factory, options)
+    const goesOn =
+      f.kind === 'line' ? stepLine(f, idx, stack, factory) : stepNode(f, idx, stack, factory, options)
     if (goesOn) continue
     stack.pop()
     // An empty variation is dropped: every variation line holds at least one node.
@@ -214,11 +221,21 @@ function run(idx: TextIndex, stack: Frame[], factory: TreeFactory, options: Read
 export function readLineText(line: TSteps, text: string, factory: TreeFactory, options: ReadOptions): void {
   const idx = new TextIndex(text)
   const start = skipBlanks(text, 0, text.length)
-  run(idx, [{ kind: 'line', line, owner: null, pos: start, end: trimEnd(text, start, text.length) }], factory, options)
+  run(
+    idx,
+    [{ kind: 'line', line, owner: null, pos: start, end: trimEnd(text, start, text.length) }],
+    factory,
+    options,
+  )
 }
 
 /** Node reader: the text of one node without its ";". False when it is not a node's text. */
-export function readNodeText(node: TStepNode, text: string, factory: TreeFactory, options: ReadOptions): boolean {
+export function readNodeText(
+  node: TStepNode,
+  text: string,
+  factory: TreeFactory,
+  options: ReadOptions,
+): boolean {
   const idx = new TextIndex(text)
   const tags = readHead(node, idx, 0, text.length)
   if (tags < 0) return false

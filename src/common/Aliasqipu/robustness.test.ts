@@ -16,8 +16,39 @@ const SAMPLES = [
 ]
 
 const TOKENS = [
-  'B[DD]', 'W[QQ]', 'b[cc]', 'B[', 'W[', '[', ']', ';', '<', '>', '/', '<V ', '/V>', '<C 注 ', '/C>', '<T 0DD',
-  '/T>', '<A 1 3', '/A>', '<E 2', '/E>', '<G CE', '/G>', '<M ', '/M>', '<R ', '/R>', ' ', '\n', 'Z4', '00', 'DDWQQ', 'X',
+  'B[DD]',
+  'W[QQ]',
+  'b[cc]',
+  'B[',
+  'W[',
+  '[',
+  ']',
+  ';',
+  '<',
+  '>',
+  '/',
+  '<V ',
+  '/V>',
+  '<C 注 ',
+  '/C>',
+  '<T 0DD',
+  '/T>',
+  '<A 1 3',
+  '/A>',
+  '<E 2',
+  '/E>',
+  '<G CE',
+  '/G>',
+  '<M ',
+  '/M>',
+  '<R ',
+  '/R>',
+  ' ',
+  '\n',
+  'Z4',
+  '00',
+  'DDWQQ',
+  'X',
 ]
 
 const tokenSoup = fc.array(fc.constantFrom(...TOKENS), { maxLength: 60 }).map((t) => t.join(''))
@@ -34,7 +65,9 @@ const mutated = fc
       return s.slice(0, i) + put + s.slice(i + cut)
     }, base),
   )
-const cutRecord = fc.tuple(fc.constantFrom(...SAMPLES), fc.nat()).map(([s, n]) => s.slice(0, n % (s.length + 1)))
+const cutRecord = fc
+  .tuple(fc.constantFrom(...SAMPLES), fc.nat())
+  .map(([s, n]) => s.slice(0, n % (s.length + 1)))
 
 /** Loads the text, pokes every kind of operation at it, and checks the tree after each stage. */
 function exercise(text: string): void {
@@ -60,7 +93,8 @@ function exercise(text: string): void {
   q.GetStepInfo()
   q.GetCurrentStepPosition()
   q.GenerateTreeData()
-  for (let c = 0; c < 19; c += 6) for (let r = 0; r < 19; r += 6) if (q.CheckCanSetpIn(c, r)) q.ReceiveAStepIn(c, r)
+  for (let c = 0; c < 19; c += 6)
+    for (let r = 0; r < 19; r += 6) if (q.CheckCanSetpIn(c, r)) q.ReceiveAStepIn(c, r)
   q.AddGraphic('1DD')
   q.JumpToMain(true)
   q.RegretAtep('delete')
@@ -83,7 +117,10 @@ describe('any text at all', () => {
     ['edited records', mutated],
     ['cut records', cutRecord],
   ])('%s read without an exception and give a sound tree', (_, arb) => {
-    fc.assert(fc.property(arb, (text) => exercise(text)), { numRuns: 400 })
+    fc.assert(
+      fc.property(arb, (text) => exercise(text)),
+      { numRuns: 400 },
+    )
   })
 
   test('a missing text loads as the empty record', () => {

@@ -19,7 +19,8 @@ function atEnd(text: string, ui = fakeUi()): TAliasQipu {
 function line(moves: number): string {
   const letters = 'ABCDEFGHJKLMNOPQRST'
   let s = ''
-  for (let i = 0; i < moves; i++) s += `${i % 2 ? 'W' : 'B'}[${letters[i % 19]}${letters[Math.floor(i / 19) + 5]}];`
+  for (let i = 0; i < moves; i++)
+    s += `${i % 2 ? 'W' : 'B'}[${letters[i % 19]}${letters[Math.floor(i / 19) + 5]}];`
   return s
 }
 

@@ -7,7 +7,11 @@ const bytes = (u: Uint8Array) => Array.from(u)
 
 describe('client frames', () => {
   test.each([
-    ['login, 3-character name and 4-character password', encodeLogin('abc', 'wxyz'), [11, 0, 1, 3, 97, 98, 99, 4, 119, 120, 121, 122, 4]],
+    [
+      'login, 3-character name and 4-character password',
+      encodeLogin('abc', 'wxyz'),
+      [11, 0, 1, 3, 97, 98, 99, 4, 119, 120, 121, 122, 4],
+    ],
     ['look on server 3, game 300', encodeLookOn(3, 300), [5, 0, 45, 3, 0, 44, 1]],
     ['leave server 3, game 300', encodeLeave(3, 300), [5, 0, 46, 3, 0, 44, 1]],
     ['online list request', encodeFrame(HallCommand.onlineListRequest), [1, 0, 25]],
@@ -21,7 +25,11 @@ describe('client frames', () => {
   })
 
   test('the stand-in reads what the app writes', () => {
-    expect(S.readClientFrame(encodeLogin('10000001', 'demo1234'))).toEqual({ kind: 'login', userName: '10000001', password: 'demo1234' })
+    expect(S.readClientFrame(encodeLogin('10000001', 'demo1234'))).toEqual({
+      kind: 'login',
+      userName: '10000001',
+      password: 'demo1234',
+    })
     expect(S.readClientFrame(encodeLookOn(2, 301))).toEqual({ kind: 'lookOn', serverId: 2, gameNo: 301 })
   })
 
@@ -42,7 +50,11 @@ describe('server frames', () => {
     ['30 empty online list', S.onlineList([]), { kind: 'onlineList', userIds: [] }],
     ['31 online', S.userOnline(5003, true), { kind: 'userOnline', online: true, userId: 5003 }],
     ['31 offline', S.userOnline(5003, false), { kind: 'userOnline', online: false, userId: 5003 }],
-    ['31 any state but 1 is offline', S.frame(31, Uint8Array.of(2, 1, 0, 0, 0, 0)), { kind: 'userOnline', online: false, userId: 1 }],
+    [
+      '31 any state but 1 is offline',
+      S.frame(31, Uint8Array.of(2, 1, 0, 0, 0, 0)),
+      { kind: 'userOnline', online: false, userId: 1 },
+    ],
     [
       '52 started',
       S.userGame({ userId: 5003, serverId: 2, gameNo: 301, started: true }),
@@ -64,16 +76,49 @@ describe('server frames', () => {
       { kind: 'userGame', userId: 1, serverId: 2, gameNo: 3, state: 2, result: null },
     ],
     ['55 game count', S.gameCountToday(4321), { kind: 'gameCountToday', count: 4321 }],
-    ['58 a move', S.lookOnMove(1, 300, 'B[QD];'), { kind: 'lookOnMove', serverId: 1, gameNo: 300, move: 'B[QD];' }],
+    [
+      '58 a move',
+      S.lookOnMove(1, 300, 'B[QD];'),
+      { kind: 'lookOnMove', serverId: 1, gameNo: 300, move: 'B[QD];' },
+    ],
     ['75 logged in elsewhere', S.frame(75), { kind: 'loggedInElsewhere' }],
     [
       '57 watched game',
-      S.lookOnData({ serverId: 1, gameNo: 300, black: player('张小明'), white: player('王老师'), matchType: 2, freeTime: 1800, handi: 3, komi: '0.5', record: 'B[QD];W[DP];' }),
-      { kind: 'lookOnData', serverId: 1, gameNo: 300, blackName: '张小明', whiteName: '王老师', matchType: 2, freeTime: 1800, handi: 3, komi: '0.5', stepBuffer: 'B[QD];W[DP];' },
+      S.lookOnData({
+        serverId: 1,
+        gameNo: 300,
+        black: player('张小明'),
+        white: player('王老师'),
+        matchType: 2,
+        freeTime: 1800,
+        handi: 3,
+        komi: '0.5',
+        record: 'B[QD];W[DP];',
+      }),
+      {
+        kind: 'lookOnData',
+        serverId: 1,
+        gameNo: 300,
+        blackName: '张小明',
+        whiteName: '王老师',
+        matchType: 2,
+        freeTime: 1800,
+        handi: 3,
+        komi: '0.5',
+        stepBuffer: 'B[QD];W[DP];',
+      },
     ],
     ['31 cut short', S.frame(31, Uint8Array.of(1, 5, 0)), { kind: 'malformed', command: 31 }],
-    ['58 with a move text longer than the frame', S.frame(58, Uint8Array.of(1, 0, 1, 0, 9, 65)), { kind: 'malformed', command: 58 }],
-    ['52 with a negative result length', S.frame(52, Uint8Array.of(1, 0, 0, 0, 2, 0, 3, 0, 0, 0xff, 0xff)), { kind: 'malformed', command: 52 }],
+    [
+      '58 with a move text longer than the frame',
+      S.frame(58, Uint8Array.of(1, 0, 1, 0, 9, 65)),
+      { kind: 'malformed', command: 58 },
+    ],
+    [
+      '52 with a negative result length',
+      S.frame(52, Uint8Array.of(1, 0, 0, 0, 2, 0, 3, 0, 0, 0xff, 0xff)),
+      { kind: 'malformed', command: 52 },
+    ],
   ])('%s', (_name, frame, expected) => {
     expect(decodeFrame(frame)).toEqual(expected)
   })
@@ -87,7 +132,13 @@ describe('server frames', () => {
 
   test('the battle-list body reads block by block and stops at a block cut short', () => {
     const body = S.battleListBody([
-      { serverId: 1, pairs: [{ userId: 5004, gameNo: 300 }, { userId: 5006, gameNo: 300 }] },
+      {
+        serverId: 1,
+        pairs: [
+          { userId: 5004, gameNo: 300 },
+          { userId: 5006, gameNo: 300 },
+        ],
+      },
       { serverId: 2, pairs: [{ userId: 5010, gameNo: 301 }] },
     ])
     const all = [

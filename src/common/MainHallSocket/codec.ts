@@ -16,7 +16,10 @@ export function encodeFrame(command: number, payload: ArrayLike<number> = []): U
   out[0] = lo
   out[1] = hi
   out[2] = command
-  out.set(Array.from(payload, (b) => b & 0xff), 3)
+  out.set(
+    Array.from(payload, (b) => b & 0xff),
+    3,
+  )
   return out
 }
 
@@ -158,7 +161,18 @@ function decodeLookOn(c: Cursor): HallMessage {
   const handi = c.u8()
   const komi = c.latin1(c.i16())
   const stepBuffer = c.latin1(c.i16())
-  return { kind: 'lookOnData', serverId, gameNo, blackName, whiteName, matchType, freeTime, handi, komi, stepBuffer }
+  return {
+    kind: 'lookOnData',
+    serverId,
+    gameNo,
+    blackName,
+    whiteName,
+    matchType,
+    freeTime,
+    handi,
+    komi,
+    stepBuffer,
+  }
 }
 
 /**

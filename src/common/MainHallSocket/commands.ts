@@ -51,7 +51,14 @@ export type HallMessage =
   | { kind: 'onlineList'; userIds: number[] }
   | { kind: 'userOnline'; online: boolean; userId: number }
   | { kind: 'battleListPart'; part: number; parts: number; piece: Uint8Array }
-  | { kind: 'userGame'; userId: number; serverId: number; gameNo: number; state: number; result: string | null }
+  | {
+      kind: 'userGame'
+      userId: number
+      serverId: number
+      gameNo: number
+      state: number
+      result: string | null
+    }
   | { kind: 'gameCountToday'; count: number }
   | ({ kind: 'lookOnData' } & LookOnData)
   | { kind: 'lookOnMove'; serverId: number; gameNo: number; move: string }

@@ -3,7 +3,15 @@ import { buildUrl, createLog, nav, sockets, type SocketConnection } from '@/plat
 import { CYStore } from '@/store/CYStore'
 import { ClearAllOnlineData } from '../CommonFun'
 import { applyBattleList, applyOnlineList, applyUserGame, applyUserOnline, isWatched } from './apply'
-import { decodeBattleList, decodeFrame, encodeFrame, encodeLeave, encodeLogin, encodeLookOn, isGameRef } from './codec'
+import {
+  decodeBattleList,
+  decodeFrame,
+  encodeFrame,
+  encodeLeave,
+  encodeLogin,
+  encodeLookOn,
+  isGameRef,
+} from './codec'
 import { HallCommand, type HallMessage } from './commands'
 import { FrameReader } from './frames'
 import { registerPush } from './teach'

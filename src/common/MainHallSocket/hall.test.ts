@@ -5,7 +5,14 @@ import * as S from '~server/families/hallFrames'
 import type { SocketConnection } from '@/platform'
 import { StartToGetUserData } from '../UserDataObtain'
 import { bootSignedIn, entryOf, hallOf, recordClientBytes } from './fixtures/hallKit'
-import { encodeLogin, getServeList, GetInfoForABattle, isHallConnected, LeaveABallte, LOOK_ON_PAGE } from './index'
+import {
+  encodeLogin,
+  getServeList,
+  GetInfoForABattle,
+  isHallConnected,
+  LeaveABallte,
+  LOOK_ON_PAGE,
+} from './index'
 
 const ZERO = [0, 0, 0, 0, 0, 0, 0]
 // Demo user ids are 5000 + position: 20000003 → 5006 (group 0), 20000005 → 5008 (group 1).
@@ -31,7 +38,10 @@ describe('login and live state', () => {
     expect(h.store.SocketCloseType).toBe(false)
     expect((h.store.CurrentSocket as SocketConnection).state).toBe('open')
     expect(isHallConnected()).toBe(true)
-    expect(h.requests().find((r) => r.path === '/TeacherManager/Push/userReg.php')?.query).toEqual({ uid: '10000001', cid: 'fake-push-client' })
+    expect(h.requests().find((r) => r.path === '/TeacherManager/Push/userReg.php')?.query).toEqual({
+      uid: '10000001',
+      cid: 'fake-push-client',
+    })
     expect(h.store.FXschool).toEqual([
       { id: 11, name: '东城分校', isNew: '1' },
       { id: 12, name: '西城分校', isNew: '1' },
@@ -68,7 +78,11 @@ describe('login and live state', () => {
     const game = hall.startGame(A, B)
     await h.settle()
     expect(h.store.BattleNumArr).toEqual([1, 1, 0, 0, 0, 0, 0])
-    expect(entryOf(h, B)).toMatchObject({ ServerID: game.serverId, GameID: game.gameNo, SortValue: 2020 - 20000 })
+    expect(entryOf(h, B)).toMatchObject({
+      ServerID: game.serverId,
+      GameID: game.gameNo,
+      SortValue: 2020 - 20000,
+    })
 
     hall.endGame(game)
     hall.goOffline(TEACHER_B)
@@ -92,7 +106,9 @@ describe('login and live state', () => {
   test('messages about users without a roster entry change nothing', async () => {
     const h = await start()
     const before = JSON.stringify([h.store.OnLineUserNumArr, h.store.BattleNumArr])
-    hallOf(h).sendRaw(join(S.userOnline(77, true), S.userGame({ userId: 77, serverId: 1, gameNo: 5, started: true })))
+    hallOf(h).sendRaw(
+      join(S.userOnline(77, true), S.userGame({ userId: 77, serverId: 1, gameNo: 5, started: true })),
+    )
     await h.settle()
     expect(JSON.stringify([h.store.OnLineUserNumArr, h.store.BattleNumArr])).toBe(before)
   })
@@ -188,7 +204,11 @@ describe('closing', () => {
     expect((h.store.CurrentSocket as SocketConnection).state).toBe('closed')
     expect(hallOf(h).links).toEqual([])
     expect(isHallConnected()).toBe(false)
-    expect((h.store.AllStudents as { isOnline: boolean; GameID: number }[]).every((u) => !u.isOnline && u.GameID === -1)).toBe(true)
+    expect(
+      (h.store.AllStudents as { isOnline: boolean; GameID: number }[]).every(
+        (u) => !u.isOnline && u.GameID === -1,
+      ),
+    ).toBe(true)
     expect([h.store.OnLineUserNumArr, h.store.BattleNumArr]).toEqual([ZERO, ZERO])
     expect(h.store.TotalUserNumArr).toEqual([3, 2, 2, 4, 2, 3, 4])
   })
@@ -212,7 +232,10 @@ describe('closing', () => {
 
   test('a replaced connection changes nothing in the store, its close included', async () => {
     const h = await bootSignedIn()
-    const late: { message: ((d: Uint8Array) => void)[]; close: ((e: { code: number; reason: string }) => void)[] } = { message: [], close: [] }
+    const late: {
+      message: ((d: Uint8Array) => void)[]
+      close: ((e: { code: number; reason: string }) => void)[]
+    } = { message: [], close: [] }
     const connect = h.p.sockets.connect.bind(h.p.sockets)
     let n = 0
     h.p.sockets.connect = (o) => {
@@ -254,12 +277,19 @@ describe('closing', () => {
     let fails = 2
     const h = await bootSignedIn({
       prepare: (s) => {
-        s.router.family('/teach').get('/TeacherManager/ServeList/getServeList.php', () => (fails-- > 0 ? 'no hall' : 'ws://standin.local/hall'))
+        s.router
+          .family('/teach')
+          .get('/TeacherManager/ServeList/getServeList.php', () =>
+            fails-- > 0 ? 'no hall' : 'ws://standin.local/hall',
+          )
       },
     })
     const first = getServeList()
     await h.settle()
-    expect(h.p.ui.openModal()).toMatchObject({ title: '网络错误', content: '网络断开链接,请检查网络状态！是否重连?' })
+    expect(h.p.ui.openModal()).toMatchObject({
+      title: '网络错误',
+      content: '网络断开链接,请检查网络状态！是否重连?',
+    })
     await h.answer(true)
     await h.answer(true)
     expect(await first).toBe(true)

@@ -9,7 +9,15 @@ export {
   isHallConnected,
   LOOK_ON_PAGE,
 } from './connection'
-export { encodeFrame, encodeLogin, encodeLookOn, encodeLeave, decodeFrame, decodeBattleList, MAX_PAYLOAD } from './codec'
+export {
+  encodeFrame,
+  encodeLogin,
+  encodeLookOn,
+  encodeLeave,
+  decodeFrame,
+  decodeBattleList,
+  MAX_PAYLOAD,
+} from './codec'
 export { FrameReader } from './frames'
 export type { Cut } from './frames'
 export { HallCommand } from './commands'

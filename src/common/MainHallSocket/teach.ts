@@ -8,10 +8,16 @@ const teachUrl = (path: string) => settings.teachBase + path
 
 /** The hall address, or null when the request failed or did not answer a socket address. */
 export async function fetchHallAddress(): Promise<string | null> {
-  const reply = await http.request({ url: teachUrl('/TeacherManager/ServeList/getServeList.php'), method: 'GET' })
+  const reply = await http.request({
+    url: teachUrl('/TeacherManager/ServeList/getServeList.php'),
+    method: 'GET',
+  })
   const address = replyText(reply)
   if (/^wss?:\/\/\S+$/i.test(address)) return address
-  log('hall address request failed', reply.kind === 'fail' ? reply.message : `answer of ${address.length} characters`)
+  log(
+    'hall address request failed',
+    reply.kind === 'fail' ? reply.message : `answer of ${address.length} characters`,
+  )
   return null
 }
 
@@ -26,7 +32,8 @@ export async function loadLegacyBranches(): Promise<void> {
   const list = reply.data as Row[]
   CYStore.FXschool = list
   const first = list[0]
-  if (first && typeof first === 'object' && first.isNew !== undefined) CYStore.isNew = first.isNew as string | number
+  if (first && typeof first === 'object' && first.isNew !== undefined)
+    CYStore.isNew = first.isNew as string | number
 }
 
 export function registerPush(): void {

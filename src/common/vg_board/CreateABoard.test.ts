@@ -106,7 +106,9 @@ describe('taps', () => {
     const t = testBoard()
     t.board.GetCurrentCol(200, 200)
     expect(t.take()).toEqual([])
-    expect(fills(t.layers.Canvas2)).toEqual([expect.objectContaining({ args: [194, 194, 12, 12], fillStyle: '#000000' })])
+    expect(fills(t.layers.Canvas2)).toEqual([
+      expect.objectContaining({ args: [194, 194, 12, 12], fillStyle: '#000000' }),
+    ])
     expect(p.fakeAudio.played).toEqual([])
     t.board.GetCurrentCol(207, 193)
     expect(t.take().find(([c]) => c === 4)).toEqual([4, 1])
@@ -176,7 +178,8 @@ describe('taps', () => {
 describe('drawing', () => {
   test('the layers get width × ratio device pixels and are drawn scaled', () => {
     const t = testBoard({ width: 390, ratio: 3 })
-    for (const l of [t.layers.Canvas1, t.layers.Canvas2, t.layers.Canvas3, t.layers.Canvas4]) expect(l.pixels).toBe(1170)
+    for (const l of [t.layers.Canvas1, t.layers.Canvas2, t.layers.Canvas3, t.layers.Canvas4])
+      expect(l.pixels).toBe(1170)
     expect(t.layers.Canvas1.calls.find((c) => c.op === 'setTransform')?.args).toEqual([3, 0, 0, 3, 0, 0])
   })
 
@@ -195,10 +198,18 @@ describe('drawing', () => {
   test('numbering: last-move mark, then all numbers, then the current number only', () => {
     const t = testBoard({ lines: 9, width: 200 })
     t.board.LoadFromString('B[CC];W[GG];B[CG];W[GC];')
-    expect(fills(t.layers.Canvas4)).toEqual([expect.objectContaining({ fillStyle: '#ff0000', args: [137, 57, 6, 6] })])
+    expect(fills(t.layers.Canvas4)).toEqual([
+      expect.objectContaining({ fillStyle: '#ff0000', args: [137, 57, 6, 6] }),
+    ])
     t.board.GetCurrentStepPosition()
     expect(texts(t.layers.Canvas4).sort()).toEqual(['1', '2', '3', '4'])
-    expect(textsOf(t.layers.Canvas4)[0]).toMatchObject({ text: '1', x: 60, y: 61, color: '#ffffff', font: '12px Arial, Helvetica, sans-serif' })
+    expect(textsOf(t.layers.Canvas4)[0]).toMatchObject({
+      text: '1',
+      x: 60,
+      y: 61,
+      color: '#ffffff',
+      font: '12px Arial, Helvetica, sans-serif',
+    })
     t.board.GetCurrentStepPosition()
     expect(texts(t.layers.Canvas4)).toEqual(['4'])
     t.board.decideWriteCount()

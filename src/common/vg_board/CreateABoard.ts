@@ -204,5 +204,4 @@ export class CreateABoard extends BoardCore {
   }
 
   ReaceiveAStep(_move?: unknown): void {}
-
 }

@@ -94,12 +94,19 @@ export class BoardCore {
   private geometry(): Geometry {
     const problem = this.boardType === 2
     const window = problem && this.bounds ? problemWindow(this.bounds, this.lines) : wholeWindow(this.lines)
-    return makeGeometry({ lines: this.lines, width: this.width, ratio: this.layers.pixelRatio, window, problem })
+    return makeGeometry({
+      lines: this.lines,
+      width: this.width,
+      ratio: this.layers.pixelRatio,
+      window,
+      problem,
+    })
   }
 
   private resizeLayers(): void {
     const r = this.layers.pixelRatio
-    for (const l of [this.layers.Canvas1, this.layers.Canvas2, this.layers.Canvas3, this.layers.Canvas4]) l.resize(this.width, r)
+    for (const l of [this.layers.Canvas1, this.layers.Canvas2, this.layers.Canvas3, this.layers.Canvas4])
+      l.resize(this.width, r)
   }
 
   /** Draws everything again without reporting: the layers were replaced (the view came back). */

@@ -1,5 +1,14 @@
 import { describe, expect, test } from 'vitest'
-import { hairline, makeGeometry, pointX, pointY, problemWindow, starPoints, tapPoint, wholeWindow } from './geometry'
+import {
+  hairline,
+  makeGeometry,
+  pointX,
+  pointY,
+  problemWindow,
+  starPoints,
+  tapPoint,
+  wholeWindow,
+} from './geometry'
 
 describe('whole-board geometry', () => {
   test('19 lines on 400 pixels: spacing 20, the centre at (200, 200), a tap at (207, 193) hits it', () => {
@@ -24,7 +33,9 @@ describe('whole-board geometry', () => {
   })
 
   test('the spacing of a whole board counts whole pixels of width', () => {
-    expect(makeGeometry({ lines: 19, width: 399.9, ratio: 1, window: wholeWindow(19), problem: false }).C).toBe(399 / 20)
+    expect(
+      makeGeometry({ lines: 19, width: 399.9, ratio: 1, window: wholeWindow(19), problem: false }).C,
+    ).toBe(399 / 20)
   })
 })
 
@@ -40,7 +51,13 @@ describe('star points', () => {
   })
 
   test('a 9-line board shows 3-3, 3-7, 7-3, 7-7 and 5-5; 12 lines none', () => {
-    expect(starPoints(9).sort()).toEqual([[2, 2], [2, 6], [4, 4], [6, 2], [6, 6]])
+    expect(starPoints(9).sort()).toEqual([
+      [2, 2],
+      [2, 6],
+      [4, 4],
+      [6, 2],
+      [6, 6],
+    ])
     expect(starPoints(12)).toEqual([])
   })
 })
@@ -48,9 +65,17 @@ describe('star points', () => {
 describe('problem window', () => {
   test.each([
     ['the example: columns 2–5, rows 0–3', [2, 5, 0, 3], { left: 0, right: 7, top: 0, bottom: 7 }],
-    ['bottom-right corner: rows grow upwards from the edge', [15, 18, 16, 18], { left: 13, right: 18, top: 13, bottom: 18 }],
+    [
+      'bottom-right corner: rows grow upwards from the edge',
+      [15, 18, 16, 18],
+      { left: 13, right: 18, top: 13, bottom: 18 },
+    ],
     ['a tall box gets columns from the left edge', [9, 9, 0, 10], { left: 0, right: 12, top: 0, bottom: 12 }],
-    ['in the middle the extra row goes above and the bottom moves by d − 1', [8, 10, 8, 9], { left: 6, right: 12, top: 5, bottom: 11 }],
+    [
+      'in the middle the extra row goes above and the bottom moves by d − 1',
+      [8, 10, 8, 9],
+      { left: 6, right: 12, top: 5, bottom: 11 },
+    ],
     ['no stone at all shows the whole board', [999, -1, 999, -1], { left: 0, right: 18, top: 0, bottom: 18 }],
   ])('%s', (_, bounds, window) => {
     const w = problemWindow(bounds as [number, number, number, number], 19)
@@ -74,11 +99,14 @@ describe('hairlines stay on device pixels', () => {
   test.each([
     [2, 20.4, 20.25, 0.5],
     [3, 20.4, 61 / 3, 2 / 3],
-  ])('at ratio %s a line at %s is drawn at %s, %s wide, covering whole device pixels', (ratio, v, at, width) => {
-    const h = hairline(v, ratio)
-    expect(h.at).toBeCloseTo(at, 9)
-    expect(h.width).toBeCloseTo(width, 9)
-    const device = h.at * ratio - (h.width * ratio) / 2
-    expect(device).toBeCloseTo(Math.round(device), 9)
-  })
+  ])(
+    'at ratio %s a line at %s is drawn at %s, %s wide, covering whole device pixels',
+    (ratio, v, at, width) => {
+      const h = hairline(v, ratio)
+      expect(h.at).toBeCloseTo(at, 9)
+      expect(h.width).toBeCloseTo(width, 9)
+      const device = h.at * ratio - (h.width * ratio) / 2
+      expect(device).toBeCloseTo(Math.round(device), 9)
+    },
+  )
 })

@@ -59,7 +59,13 @@ export function problemWindow(bounds: TBounds, lines: number): BoardWindow {
   return { left, right, top, bottom }
 }
 
-export function makeGeometry(o: { lines: number; width: number; ratio: number; window: BoardWindow; problem: boolean }): Geometry {
+export function makeGeometry(o: {
+  lines: number
+  width: number
+  ratio: number
+  window: BoardWindow
+  problem: boolean
+}): Geometry {
   const side = o.window.right - o.window.left + 1
   // A whole board spaces its lines on whole pixels of width; a problem window on the exact width.
   const C = o.problem ? o.width / (side + 1) : Math.floor(o.width) / (o.lines + 1)

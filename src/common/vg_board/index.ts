@@ -2,7 +2,14 @@
  * The board renderer `CreateABoard` and its drawing surface. Pages never use it directly: they embed the
  * widget `UniBoard` (src/components/UniBoard), which builds a renderer and hands it its layers.
  */
-export { CreateABoard, type BoardHost, type BoardPayload, type BoardType, type MarkKind, type NumberMode } from './CreateABoard'
+export {
+  CreateABoard,
+  type BoardHost,
+  type BoardPayload,
+  type BoardType,
+  type MarkKind,
+  type NumberMode,
+} from './CreateABoard'
 export {
   LAYER_NAMES,
   noopContext,
@@ -28,4 +35,12 @@ export {
   type Geometry,
 } from './geometry'
 export { playStoneSound, STONE_SOUND } from './sound'
-export { recordingLayers, textsOf, lastRepaint, type DrawCall, type RecordingLayer, type RecordingLayers, type RecordedGradient } from './recording'
+export {
+  recordingLayers,
+  textsOf,
+  lastRepaint,
+  type DrawCall,
+  type RecordingLayer,
+  type RecordingLayers,
+  type RecordedGradient,
+} from './recording'

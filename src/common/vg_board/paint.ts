@@ -37,7 +37,14 @@ function line(ctx: DrawContext, x0: number, y0: number, x1: number, y1: number) 
 }
 
 /** Centred text; the font is set only when it changes (a full board draws hundreds of numbers). */
-export function centredText(ctx: DrawContext, text: string, x: number, y: number, size: number, color: string) {
+export function centredText(
+  ctx: DrawContext,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  color: string,
+) {
   const font = size + FONT
   if (ctx.font !== font) ctx.font = font
   ctx.fillStyle = color
@@ -70,7 +77,13 @@ export function paintGrid(layer: BoardLayer, g: Geometry, o: { stubs: boolean })
 }
 
 /** Cursor layer: a black square of side 0.6 · spacing on the point. */
-export function paintCursor(layer: BoardLayer, g: Geometry, column: number, row: number, spacing: number): void {
+export function paintCursor(
+  layer: BoardLayer,
+  g: Geometry,
+  column: number,
+  row: number,
+  spacing: number,
+): void {
   const ctx = beginLayer(layer, g)
   centredSquare(ctx, (column + 1) * spacing, (row + 1) * spacing, 0.6 * spacing, '#000000')
 }
@@ -137,14 +150,21 @@ export function paintStones(layer: BoardLayer, g: Geometry, position: number[][]
   for (let c = w.left; c <= w.right; c++)
     for (let row = w.top; row <= w.bottom; row++) {
       const v = t[row]?.[c]
-      if (v === 1 || v === 2) centredSquare(ctx, pointX(g, c), pointY(g, row), 0.5 * C, v === 1 ? '#000000' : '#ffffff')
+      if (v === 1 || v === 2)
+        centredSquare(ctx, pointX(g, c), pointY(g, row), 0.5 * C, v === 1 ? '#000000' : '#ffffff')
     }
 }
 
 const textColourOn = (stone: number) => (stone === 1 ? '#ffffff' : '#000000')
 
 /** Move numbers: every number above 0 of the number board, or only the one at (column, row). */
-export function drawNumbers(ctx: DrawContext, g: Geometry, position: number[][], numbers: number[][], only?: [number, number]): void {
+export function drawNumbers(
+  ctx: DrawContext,
+  g: Geometry,
+  position: number[][],
+  numbers: number[][],
+  only?: [number, number],
+): void {
   const { C, window: w } = g
   const small = Math.ceil(0.5 * C)
   const big = Math.ceil(0.6 * C)
@@ -153,7 +173,14 @@ export function drawNumbers(ctx: DrawContext, g: Geometry, position: number[][],
   const one = (c: number, row: number) => {
     const n = numbers[c][row]
     if (!(n > 0)) return
-    centredText(ctx, String(n), pointX(g, c), pointY(g, row) + 0.05 * C, n >= 100 ? small : big, textColourOn(position[c][row]))
+    centredText(
+      ctx,
+      String(n),
+      pointX(g, c),
+      pointY(g, row) + 0.05 * C,
+      n >= 100 ? small : big,
+      textColourOn(position[c][row]),
+    )
   }
   if (only) {
     if (inWindow(g, only[0], only[1])) one(only[0], only[1])
@@ -169,7 +196,8 @@ export function drawLastMove(ctx: DrawContext, g: Geometry, column: number, row:
 export function drawDead(ctx: DrawContext, g: Geometry, dead: number[][]): void {
   const { C, window: w } = g
   for (let c = w.left; c <= w.right; c++)
-    for (let row = w.top; row <= w.bottom; row++) if (dead[c][row]) centredSquare(ctx, pointX(g, c), pointY(g, row), C / 2, RED)
+    for (let row = w.top; row <= w.bottom; row++)
+      if (dead[c][row]) centredSquare(ctx, pointX(g, c), pointY(g, row), C / 2, RED)
 }
 
 /** Candidate next moves lettered "A", "B" … in order. */
@@ -191,7 +219,14 @@ export function drawCoordinates(ctx: DrawContext, g: Geometry): void {
   for (let i = 0; i < lines; i++) {
     centredText(ctx, POINT_LETTERS.charAt(i), (i + 1) * C, 0.3 * C, Math.ceil(0.5 * C), '#000000')
     const n = i + 1
-    centredText(ctx, String(n), 0.2 * C, (i + 1) * C, n < 10 ? Math.ceil(0.65 * C) : Math.ceil(0.5 * C), '#000000')
+    centredText(
+      ctx,
+      String(n),
+      0.2 * C,
+      (i + 1) * C,
+      n < 10 ? Math.ceil(0.65 * C) : Math.ceil(0.5 * C),
+      '#000000',
+    )
   }
 }
 
@@ -237,7 +272,8 @@ export function drawMarks(ctx: DrawContext, g: Geometry, position: number[][], m
         centredSquare(ctx, x, y, C / 2, color)
         break
       default:
-        if (kind.length === 1 && kind >= 'a' && kind <= 'z') centredText(ctx, kind, x, y, Math.ceil(0.7 * C), color)
+        if (kind.length === 1 && kind >= 'a' && kind <= 'z')
+          centredText(ctx, kind, x, y, Math.ceil(0.7 * C), color)
     }
   }
 }

@@ -55,11 +55,27 @@ function recordingContext(calls: DrawCall[]): DrawContext {
         font: ctx.font,
       })
     }
-  for (const op of ['setTransform', 'clearRect', 'fillRect', 'beginPath', 'closePath', 'moveTo', 'lineTo', 'arc', 'fill', 'stroke', 'fillText'] as const)
+  for (const op of [
+    'setTransform',
+    'clearRect',
+    'fillRect',
+    'beginPath',
+    'closePath',
+    'moveTo',
+    'lineTo',
+    'arc',
+    'fill',
+    'stroke',
+    'fillText',
+  ] as const)
     (ctx as unknown as Record<string, unknown>)[op] = record(op)
   ctx.createRadialGradient = (...args: number[]) => {
     record('createRadialGradient')(...args)
-    const g: RecordedGradient = { kind: 'radial', stops: [], addColorStop: (o, c) => void g.stops.push([o, c]) }
+    const g: RecordedGradient = {
+      kind: 'radial',
+      stops: [],
+      addColorStop: (o, c) => void g.stops.push([o, c]),
+    }
     return g
   }
   return ctx
@@ -74,7 +90,15 @@ export function recordingLayers(pixelRatio = 1): RecordingLayers {
       ctx: recordingContext(calls),
       resize(side, ratio) {
         l.pixels = Math.round(side * ratio)
-        calls.push({ op: 'resize', args: [side, ratio], fillStyle: '', strokeStyle: '', lineWidth: 0, globalAlpha: 1, font: '' })
+        calls.push({
+          op: 'resize',
+          args: [side, ratio],
+          fillStyle: '',
+          strokeStyle: '',
+          lineWidth: 0,
+          globalAlpha: 1,
+          font: '',
+        })
       },
     }
     return l
@@ -83,22 +107,32 @@ export function recordingLayers(pixelRatio = 1): RecordingLayers {
   return {
     ...layers,
     clear() {
-      for (const name of Object.keys(layers) as LayerName[]) if (name.startsWith('Canvas')) layers[name].calls.length = 0
+      for (const name of Object.keys(layers) as LayerName[])
+        if (name.startsWith('Canvas')) layers[name].calls.length = 0
     },
   }
 }
 
 /** The texts drawn on a layer since its last full repaint, with their positions and colours. */
-export function textsOf(layer: RecordingLayer): { text: string; x: number; y: number; color: unknown; font: string }[] {
+export function textsOf(
+  layer: RecordingLayer,
+): { text: string; x: number; y: number; color: unknown; font: string }[] {
   const since = lastRepaint(layer.calls)
   return layer.calls
     .slice(since)
     .filter((c) => c.op === 'fillText')
-    .map((c) => ({ text: String(c.args[0]), x: c.args[1] as number, y: c.args[2] as number, color: c.fillStyle, font: c.font }))
+    .map((c) => ({
+      text: String(c.args[0]),
+      x: c.args[1] as number,
+      y: c.args[2] as number,
+      color: c.fillStyle,
+      font: c.font,
+    }))
 }
 
 /** Index of the call that began the layer's current content (its last whole-layer clear). */
 export function lastRepaint(calls: DrawCall[]): number {
-  for (let i = calls.length - 1; i >= 0; i--) if (calls[i].op === 'clearRect' || calls[i].op === 'resize') return i
+  for (let i = calls.length - 1; i >= 0; i--)
+    if (calls[i].op === 'clearRect' || calls[i].op === 'resize') return i
   return 0
 }

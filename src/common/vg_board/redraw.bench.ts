@@ -18,7 +18,8 @@ function record(): string {
   for (let r = 0; r < 18; r++)
     for (let c = 0; c < 19; c++) (Math.floor(c / 2) % 2 === 0 ? black : white).push([c, r])
   const moves: string[] = []
-  for (let i = 0; i < 150; i++) moves.push(`B[${encodePoint(black[i][0], black[i][1])}]`, `W[${encodePoint(white[i][0], white[i][1])}]`)
+  for (let i = 0; i < 150; i++)
+    moves.push(`B[${encodePoint(black[i][0], black[i][1])}]`, `W[${encodePoint(white[i][0], white[i][1])}]`)
   const last = moves.length - 1
   moves[last] += '<T 0AA1BB2CC3DD4EEaFFbGGcHH2SS3TS /T>'
   return moves.map((m) => `${m};`).join('')

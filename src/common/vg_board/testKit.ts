@@ -9,7 +9,14 @@ import { recordingLayers, type RecordingLayers } from './recording'
 export function fakeBoardPlatform(): FakePlatform {
   resetStore()
   const p = createFakePlatform({
-    registry: buildRegistry([{ path: 'pages/index/index' }], { color: '', selectedColor: '', backgroundColor: '', fontSize: '', height: '', items: [] }),
+    registry: buildRegistry([{ path: 'pages/index/index' }], {
+      color: '',
+      selectedColor: '',
+      backgroundColor: '',
+      fontSize: '',
+      height: '',
+      items: [],
+    }),
     load: async () => class {},
     transport: async () => ({ status: 404, body: '' }),
   })
@@ -28,7 +35,10 @@ export interface TestBoard {
 export function testBoard(o: { lines?: number; width?: number; ratio?: number } = {}): TestBoard {
   const layers = recordingLayers(o.ratio ?? 1)
   const msgs: [number, BoardPayload][] = []
-  const board = new CreateABoard(o.lines ?? 19, o.width ?? 400, { layers, MsgFromBoard: (c, p) => void msgs.push([c, p]) })
+  const board = new CreateABoard(o.lines ?? 19, o.width ?? 400, {
+    layers,
+    MsgFromBoard: (c, p) => void msgs.push([c, p]),
+  })
   return {
     board,
     layers,

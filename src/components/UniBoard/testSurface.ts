@@ -9,7 +9,11 @@ export interface RecordingSurface extends BoardSurface {
   origin: { left: number; top: number }
 }
 
-export function recordingSurface(o: { width: number; pixelRatio?: number; origin?: { left: number; top: number } }): RecordingSurface {
+export function recordingSurface(o: {
+  width: number
+  pixelRatio?: number
+  origin?: { left: number; top: number }
+}): RecordingSurface {
   const s: RecordingSurface = {
     width: o.width,
     origin: o.origin ?? { left: 0, top: 0 },

@@ -18,7 +18,10 @@ function widget() {
 
 const GAME = 'B[PD];W[DP];B[PQ];W[DD];B[QF];'
 /** 30 black and 29 white stones in alternating rows, nothing captured. */
-const THIRTY_TWENTY_NINE = Array.from({ length: 59 }, (_, i) => `${i % 2 ? 'W' : 'B'}[${encodePoint(i % 19, 2 * Math.floor(i / 19))}];`).join('')
+const THIRTY_TWENTY_NINE = Array.from(
+  { length: 59 },
+  (_, i) => `${i % 2 ? 'W' : 'B'}[${encodePoint(i % 19, 2 * Math.floor(i / 19))}];`,
+).join('')
 
 describe('size poll and readiness', () => {
   test('polls every 200 ms until a size: then one 19-line board of that width and "1 1", once', async () => {
@@ -138,7 +141,13 @@ describe('SetBoardInfo', () => {
     expect(first?.qipu.SaveToString()).toBe('')
     w.board.SetBoardInfo(360, 13)
     expect(w.board.thisBoard).not.toBe(first)
-    expect(w.board.thisBoard).toMatchObject({ lines: 13, width: 360, boardType: 1, numberMode: 0, markMode: false })
+    expect(w.board.thisBoard).toMatchObject({
+      lines: 13,
+      width: 360,
+      boardType: 1,
+      numberMode: 0,
+      markMode: false,
+    })
     expect(w.board.canvasSize).toBe(360)
   })
 

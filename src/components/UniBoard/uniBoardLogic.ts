@@ -1,6 +1,12 @@
 /** The board widget's logic: DOM-free, so pages that hold a board run headless under the fake clock. */
 import { markRaw } from 'vue'
-import { CreateABoard, noopLayers, type BoardLayers, type BoardPayload, type MarkKind } from '@/common/vg_board'
+import {
+  CreateABoard,
+  noopLayers,
+  type BoardLayers,
+  type BoardPayload,
+  type MarkKind,
+} from '@/common/vg_board'
 import { clock, createLog } from '@/platform'
 
 const log = createLog('components/UniBoard')
@@ -121,7 +127,10 @@ export class UniBoard {
 
   private build(lines: number, width: number): CreateABoard {
     this.canvasSize = width
-    return new CreateABoard(lines, width, { MsgFromBoard: (c, p) => this.MsgFromBoard(c, p), layers: this.layers })
+    return new CreateABoard(lines, width, {
+      MsgFromBoard: (c, p) => this.MsgFromBoard(c, p),
+      layers: this.layers,
+    })
   }
 
   private poll(): void {

@@ -1,5 +1,15 @@
 import { describe, expect, test, vi } from 'vitest'
-import { chartScale, createChartDrawer, dayLabel, monthDayLabel, studentWeekChart, toEchartsOption, weekChart, type ChartLibrary, type ColumnChartSpec } from '.'
+import {
+  chartScale,
+  createChartDrawer,
+  dayLabel,
+  monthDayLabel,
+  studentWeekChart,
+  toEchartsOption,
+  weekChart,
+  type ChartLibrary,
+  type ColumnChartSpec,
+} from '.'
 
 describe('scale and labels', () => {
   test.each([
@@ -17,25 +27,49 @@ describe('scale and labels', () => {
   })
 
   test('day labels and month-day labels', () => {
-    expect([dayLabel('2021-03-07'), dayLabel('2021-3-7'), monthDayLabel('2021-03-07')]).toEqual(['07号', '7号', '03-07'])
+    expect([dayLabel('2021-03-07'), dayLabel('2021-3-7'), monthDayLabel('2021-03-07')]).toEqual([
+      '07号',
+      '7号',
+      '03-07',
+    ])
   })
 
   test('a week chart takes one field of each row; counts that are no numbers draw as 0', () => {
-    const spec = weekChart([{ date: '2021-03-01', total: 3 }, { date: '2021-03-02', total: 'x' }, { date: '2021-03-03' }], {
-      field: 'total',
-      name: '对局数',
-      width: 300,
-      height: 200,
+    const spec = weekChart(
+      [{ date: '2021-03-01', total: 3 }, { date: '2021-03-02', total: 'x' }, { date: '2021-03-03' }],
+      {
+        field: 'total',
+        name: '对局数',
+        width: 300,
+        height: 200,
+      },
+    )
+    expect(spec).toMatchObject({
+      categories: ['01号', '02号', '03号'],
+      series: [{ name: '对局数', data: [3, 0, 0] }],
+      yMax: 3,
+      splitNumber: 3,
+      pixelRatio: 1,
     })
-    expect(spec).toMatchObject({ categories: ['01号', '02号', '03号'], series: [{ name: '对局数', data: [3, 0, 0] }], yMax: 3, splitNumber: 3, pixelRatio: 1 })
     expect(spec.columnWidth).toBeCloseTo(45)
   })
 
   test('student weeks: "胜", "负" and "平" where the kind has draws; seven rows at most', () => {
-    const rows = Array.from({ length: 9 }, (_, i) => ({ date: `2021-03-0${i + 1}`, n_win: '2', n_lost: 1, n_draw: 0, ai_win_13: 7, ai_lose_13: 1 }))
+    const rows = Array.from({ length: 9 }, (_, i) => ({
+      date: `2021-03-0${i + 1}`,
+      n_win: '2',
+      n_lost: 1,
+      n_draw: 0,
+      ai_win_13: 7,
+      ai_lose_13: 1,
+    }))
     const normal = studentWeekChart(rows, 'normal', { width: 350, height: 200 })
     expect(normal.categories).toEqual(['03-01', '03-02', '03-03', '03-04', '03-05', '03-06', '03-07'])
-    expect(normal.series.map((s) => [s.name, s.data[0]])).toEqual([['胜', 2], ['负', 1], ['平', 0]])
+    expect(normal.series.map((s) => [s.name, s.data[0]])).toEqual([
+      ['胜', 2],
+      ['负', 1],
+      ['平', 0],
+    ])
     const ai = studentWeekChart(rows, 'ai13', { width: 350, height: 200 })
     expect([ai.series.map((s) => s.name), ai.yMax]).toEqual([['胜', '负'], 10])
   })
@@ -66,10 +100,20 @@ describe('drawing', () => {
   })
 
   function fakeLibrary() {
-    const charts: { opts: unknown; options: unknown[]; click?: (p: { componentType?: string; dataIndex?: number }) => void; disposed: boolean }[] = []
+    const charts: {
+      opts: unknown
+      options: unknown[]
+      click?: (p: { componentType?: string; dataIndex?: number }) => void
+      disposed: boolean
+    }[] = []
     const lib: ChartLibrary = {
       init: (_el, _theme, opts) => {
-        const c = { opts, options: [] as unknown[], click: undefined as undefined | ((p: object) => void), disposed: false }
+        const c = {
+          opts,
+          options: [] as unknown[],
+          click: undefined as undefined | ((p: object) => void),
+          disposed: false,
+        }
         charts.push(c)
         return {
           setOption: (o) => void c.options.push(o),
@@ -89,7 +133,10 @@ describe('drawing', () => {
     await drawer.draw({ ...SPEC, series: [{ name: '对局数', data: [1, 2] }] })
     expect(charts).toHaveLength(1)
     expect(charts[0].opts).toEqual({ renderer: 'canvas', width: 390, height: 260, devicePixelRatio: 3 })
-    expect(charts[0].options).toEqual([toEchartsOption(SPEC), toEchartsOption({ ...SPEC, series: [{ name: '对局数', data: [1, 2] }] })])
+    expect(charts[0].options).toEqual([
+      toEchartsOption(SPEC),
+      toEchartsOption({ ...SPEC, series: [{ name: '对局数', data: [1, 2] }] }),
+    ])
     charts[0].click?.({ componentType: 'series', dataIndex: 1 })
     charts[0].click?.({ componentType: 'xAxis' })
     expect(taps).toEqual([1])

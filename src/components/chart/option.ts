@@ -10,7 +10,12 @@ export function toEchartsOption(spec: ColumnChartSpec): Record<string, unknown> 
     legend: { show: true, bottom: 0, textStyle: { fontSize: 11 } },
     grid: { top: 15, left: 0, right: 0, bottom: 24, containLabel: true },
     // On a single canvas the tooltip is drawn, not an HTML element.
-    tooltip: { trigger: 'item', renderMode: 'richText', formatter: '{b} {a}:{c}', triggerOn: 'mousemove|click' },
+    tooltip: {
+      trigger: 'item',
+      renderMode: 'richText',
+      formatter: '{b} {a}:{c}',
+      triggerOn: 'mousemove|click',
+    },
     xAxis: {
       type: 'category',
       data: [...spec.categories],

@@ -73,7 +73,10 @@ export function monthDayLabel(date: string): string {
 type DayRow = { date: string; [field: string]: unknown }
 
 /** A school's or a class's week: one series of one field of each row, labelled by day of the month. */
-export function weekChart(rows: readonly DayRow[], o: { field: string; name: string } & ChartSize): ColumnChartSpec {
+export function weekChart(
+  rows: readonly DayRow[],
+  o: { field: string; name: string } & ChartSize,
+): ColumnChartSpec {
   return columnChart(
     rows.map((r) => dayLabel(r.date)),
     [{ name: o.name, data: rows.map((r) => count(r[o.field])) }],
@@ -91,7 +94,11 @@ const STUDENT_FIELDS: Record<StudentGameKind, [string, string] | [string, string
 }
 
 /** A student's week: "胜", "负" (and "平" where the kind has draws), labelled by month and day. */
-export function studentWeekChart(rows: readonly DayRow[], kind: StudentGameKind, size: ChartSize): ColumnChartSpec {
+export function studentWeekChart(
+  rows: readonly DayRow[],
+  kind: StudentGameKind,
+  size: ChartSize,
+): ColumnChartSpec {
   const week = rows.slice(0, 7)
   const names = ['胜', '负', '平']
   return columnChart(

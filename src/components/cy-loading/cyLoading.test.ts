@@ -9,11 +9,26 @@ describe('cy-loading', () => {
   beforeEach(resetStore)
 
   test.each([
-    [{ CYLoading: false, qrsize: '0' }, { shown: false, percent: 0 }],
-    [{ CYLoading: true, qrsize: '0' }, { shown: true, percent: 0 }],
-    [{ CYLoading: true, qrsize: '42' }, { shown: true, percent: 42 }],
-    [{ CYLoading: true, qrsize: '130' }, { shown: true, percent: 100 }],
-    [{ CYLoading: true, qrsize: 'x' }, { shown: true, percent: 0 }],
+    [
+      { CYLoading: false, qrsize: '0' },
+      { shown: false, percent: 0 },
+    ],
+    [
+      { CYLoading: true, qrsize: '0' },
+      { shown: true, percent: 0 },
+    ],
+    [
+      { CYLoading: true, qrsize: '42' },
+      { shown: true, percent: 42 },
+    ],
+    [
+      { CYLoading: true, qrsize: '130' },
+      { shown: true, percent: 100 },
+    ],
+    [
+      { CYLoading: true, qrsize: 'x' },
+      { shown: true, percent: 0 },
+    ],
   ])('%o shows %o', (s, view) => {
     expect(loadingView(s)).toEqual(view)
   })

@@ -27,6 +27,10 @@ describe('cyWorkPop', () => {
 
   test('an empty list shows an empty panel and the cancel bar', async () => {
     const w = mount(CyWorkPop, { props: { show: true, itemList: [] } })
-    expect([w.find('.cy-work-list').exists(), w.findAll('.cy-work-item').length, w.find('.cy-work-cancel').exists()]).toEqual([true, 0, true])
+    expect([
+      w.find('.cy-work-list').exists(),
+      w.findAll('.cy-work-item').length,
+      w.find('.cy-work-cancel').exists(),
+    ]).toEqual([true, 0, true])
   })
 })

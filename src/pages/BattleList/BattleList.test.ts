@@ -5,13 +5,20 @@ import { bootApp, type BootOptions, type Harness } from '~test/harness'
 import type BattleList from './BattleList'
 import { TSingleBattle } from './TSingleBattle'
 
-const SIGNED_IN = { localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }], isFirstInstall: 1 }
+const SIGNED_IN = {
+  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
+  isFirstInstall: 1,
+}
 
 async function open(query: Record<string, string>, boot: BootOptions = {}) {
   const h = await bootApp({ storage: SIGNED_IN, ...boot })
   const before = h.requests().length
   await h.open(buildUrl('pages/BattleList/BattleList', query))
-  const asked = () => h.requests().slice(before).filter((r) => r.path.startsWith('/newduiyiphp/mobile/history_pinlun'))
+  const asked = () =>
+    h
+      .requests()
+      .slice(before)
+      .filter((r) => r.path.startsWith('/newduiyiphp/mobile/history_pinlun'))
   return { h, page: h.page<BattleList>(), asked }
 }
 
@@ -30,7 +37,13 @@ describe('TSingleBattle', () => {
   ])('match id %s is a %s; values stay as they come', (matchid, label) => {
     const b = new TSingleBattle()
     b.readFromObj({ puid: 900001, bname: '张小明', size: '19', matchid })
-    expect(b).toMatchObject({ BattleID: 900001, BlackAliasName: '张小明', BoardSize: '19', MatchID: matchid, BattleType: label })
+    expect(b).toMatchObject({
+      BattleID: 900001,
+      BlackAliasName: '张小明',
+      BoardSize: '19',
+      MatchID: matchid,
+      BattleType: label,
+    })
   })
 })
 
@@ -99,7 +112,12 @@ describe('battle list', () => {
   test('exactly ten rows keep the tab open; the empty next page ends it and changes nothing shown', async () => {
     const { h, page, asked } = await open(
       { UName: '20000001', type: '1', UAName: '张小明' },
-      { prepare: (s) => void (s.state.games = s.state.games.filter((g) => g.matchid !== -1).concat(s.state.games.filter((g) => g.matchid === -1 && g.buser === '20000001').slice(0, 10))) },
+      {
+        prepare: (s) =>
+          void (s.state.games = s.state.games
+            .filter((g) => g.matchid !== -1)
+            .concat(s.state.games.filter((g) => g.matchid === -1 && g.buser === '20000001').slice(0, 10))),
+      },
     )
     expect(page.shown).toHaveLength(10)
     h.p.nav.reachBottom()
@@ -129,7 +147,8 @@ describe('battle list', () => {
       {
         prepare: (s) => {
           const handle = s.router.handle
-          s.router.handle = async (o) => (fail && o.url.includes('m=3') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o))
+          s.router.handle = async (o) =>
+            fail && o.url.includes('m=3') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o)
         },
       },
     )

@@ -60,7 +60,9 @@ export default class BattleList extends Page {
     if (tab.asking) return
     tab.asking = true
     if (o.indicator) ui.showLoading({ title: '正在加载数据' })
-    const path = this.lastSevenDays ? '/newduiyiphp/mobile/history_pinlun_zhushou_week.php' : '/newduiyiphp/mobile/history_pinlun_zhushou.php'
+    const path = this.lastSevenDays
+      ? '/newduiyiphp/mobile/history_pinlun_zhushou_week.php'
+      : '/newduiyiphp/mobile/history_pinlun_zhushou.php'
     const r = await http.request({
       url: teachUrl(path),
       method: 'GET',
@@ -69,7 +71,8 @@ export default class BattleList extends Page {
     tab.asking = false
     if (o.indicator) ui.hideLoading()
     if (r.kind === 'fail') return
-    const data = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as { Items?: unknown }).Items : null
+    const data =
+      r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as { Items?: unknown }).Items : null
     this.takeIn(tabIndex, Array.isArray(data) ? data : [])
   }
 

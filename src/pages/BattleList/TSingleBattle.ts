@@ -44,6 +44,10 @@ export class TSingleBattle {
     this.BlackSchoolID = v('bschoolid')
     this.WhiteSchoolID = v('wschoolid')
     this.BattleResultColor = v('wl')
-    this.BattleType = looseEq(this.MatchID, -1) ? '普通对局' : looseEq(this.MatchID, -2) ? 'AI对局' : '比赛对局'
+    this.BattleType = looseEq(this.MatchID, -1)
+      ? '普通对局'
+      : looseEq(this.MatchID, -2)
+        ? 'AI对局'
+        : '比赛对局'
   }
 }

@@ -5,7 +5,10 @@ import type { DemoGame } from '~server/demo/games'
 import { bootApp, type BootOptions, type Harness } from '~test/harness'
 import type GameDetail from './GameDetail'
 
-const SIGNED_IN = { localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }], isFirstInstall: 1 }
+const SIGNED_IN = {
+  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
+  isFirstInstall: 1,
+}
 const FILE = 'transQipu10000001.txt'
 
 /** The query a battle list builds for a game listed in tab `kind`. */
@@ -29,7 +32,9 @@ function queryOf(g: DemoGame, kind = 0) {
   }
 }
 
-async function open(o: { game?: (h: Harness) => DemoGame; kind?: number; boot?: BootOptions; attach?: boolean } = {}) {
+async function open(
+  o: { game?: (h: Harness) => DemoGame; kind?: number; boot?: BootOptions; attach?: boolean } = {},
+) {
   const h = await bootApp({ storage: SIGNED_IN, ...o.boot })
   const game = o.game?.(h) ?? h.standIn.state.games[1]
   await h.open(buildUrl('pages/GameDetail/GameDetail', queryOf(game, o.kind)))
@@ -47,19 +52,28 @@ async function open(o: { game?: (h: Harness) => DemoGame; kind?: number; boot?: 
 const moves = (g: DemoGame) => g.record.split(';').filter(Boolean).length
 /** A territory game on 19 lines long enough for AI evaluation, never evaluated. */
 const longGame = (h: Harness) =>
-  h.standIn.state.games.find((g) => g.gametype === 0 && moves(g) >= 120 && !h.standIn.state.ai.evaluations.some((e) => e.puid === g.puid)) as DemoGame
+  h.standIn.state.games.find(
+    (g) =>
+      g.gametype === 0 && moves(g) >= 120 && !h.standIn.state.ai.evaluations.some((e) => e.puid === g.puid),
+  ) as DemoGame
 const codes = (events: string[]) => events.map((e) => e.split(' ')[0])
 
 describe('loading and replay', () => {
   test('the record loads once the board is ready: title, header and move counter follow the board', async () => {
     const { h, page, game, events } = await open()
     expect(h.p.nav.top()?.title).toBe(`对局编号:${game.puid}`)
-    expect(h.requests().find((r) => r.path === '/TeacherManager/HistoryBattle/getqipu.php')?.form).toEqual({ qipuid: game.puid })
+    expect(h.requests().find((r) => r.path === '/TeacherManager/HistoryBattle/getqipu.php')?.form).toEqual({
+      qipuid: game.puid,
+    })
     expect(page.boardSide).toBe(390)
     // The page loads inside its own handling of "1 1", so a later listener sees the load first.
     expect(codes(events)).toEqual(['7', '8', '9', '3', '4', '6', '14', '1'])
     expect(page.UniBoard.thisBoard).toMatchObject({ width: 390, lines: 19 })
-    expect([page.CurrentStep, page.TotalStep, page.sliderValue]).toEqual([moves(game), moves(game), moves(game)])
+    expect([page.CurrentStep, page.TotalStep, page.sliderValue]).toEqual([
+      moves(game),
+      moves(game),
+      moves(game),
+    ])
     events.length = 0
     page.PreStep()
     page.PreStep()
@@ -111,13 +125,21 @@ describe('loading and replay', () => {
 })
 
 describe('collecting', () => {
-  const stored = async (h: Harness) => JSON.parse((await h.p.files.readText('public', FILE)) ?? 'null') as unknown
+  const stored = async (h: Harness) =>
+    JSON.parse((await h.p.files.readText('public', FILE)) ?? 'null') as unknown
   const tidy = (h: Harness) => h.p.ui.toasts.map((t) => t.title)
 
   test('collect appends the record (keys in order), collect again removes it, reopening shows the file’s state', async () => {
     const { h, page, game } = await open({ kind: 2 })
     await page.CollectQiPu()
-    const record = { id: game.puid, gameType: 2, BlackUserName: game.bname, WhiteUserName: game.wname, Time: game.date, Result: game.resu }
+    const record = {
+      id: game.puid,
+      gameType: 2,
+      BlackUserName: game.bname,
+      WhiteUserName: game.wname,
+      Time: game.date,
+      Result: game.resu,
+    }
     expect(await h.p.files.readText('public', FILE)).toBe(JSON.stringify([record]))
     expect(page.collected).toBe(true)
     expect(h.p.ui.toasts.at(-1)).toEqual({ title: '已收藏', duration: 800 })
@@ -213,7 +235,12 @@ describe('sharing and the review editor', () => {
     await h.settle()
     const top = h.p.nav.top()
     expect(top?.route.path).toBe('pages/CommentGame/CommentGame')
-    expect(top?.query).toMatchObject({ BattleId: game.puid, type: String(kind), BlackCYH: game.buser, size: String(game.size) })
+    expect(top?.query).toMatchObject({
+      BattleId: game.puid,
+      type: String(kind),
+      BlackCYH: game.buser,
+      size: String(game.size),
+    })
   })
 
   test('without a share base the share fails with its modal', async () => {
@@ -243,7 +270,13 @@ describe('AI evaluation', () => {
       expect(page.showControls).toBe(false)
       expect([page.todayAsked, page.dailyLimit]).toEqual([3, 10])
     } else {
-      expect(h.p.ui.toasts).toEqual([{ title: '吃子对局，13路围空小于80手，19路围空小于120手不可以提交AI评棋', duration: 2000, icon: 'none' }])
+      expect(h.p.ui.toasts).toEqual([
+        {
+          title: '吃子对局，13路围空小于80手，19路围空小于120手不可以提交AI评棋',
+          duration: 2000,
+          icon: 'none',
+        },
+      ])
       expect(h.requests().some((r) => r.path === '/ai/getailimit.php')).toBe(false)
     }
   })
@@ -263,7 +296,10 @@ describe('AI evaluation', () => {
     const task = h.requests().find((r) => r.path === '/ai/add_aitask.php')
     if (sent) {
       expect(task?.query).toEqual({ a: '10000001', b: '1001', c: '1', d: '0', e: '10', f: game.puid })
-      expect(h.p.ui.openModal()).toMatchObject({ content: '提交成功,请耐心等待结果,是否前往评棋页面查看评棋状态?', confirmText: '立即前往' })
+      expect(h.p.ui.openModal()).toMatchObject({
+        content: '提交成功,请耐心等待结果,是否前往评棋页面查看评棋状态?',
+        confirmText: '立即前往',
+      })
       expect(page.showAIPanel).toBe(false)
       await h.answer(true)
       expect(parseUrl(buildUrl(h.p.nav.top()?.route.path ?? '', h.p.nav.top()?.query))).toEqual({
@@ -272,14 +308,21 @@ describe('AI evaluation', () => {
       })
     } else {
       expect(task).toBeUndefined()
-      expect(h.p.ui.openModal()).toMatchObject({ title: '提示', content: '今天您的评棋次数已达上限，明天再来提交吧', showCancel: false })
+      expect(h.p.ui.openModal()).toMatchObject({
+        title: '提示',
+        content: '今天您的评棋次数已达上限，明天再来提交吧',
+        showCancel: false,
+      })
       expect(page.showAIPanel).toBe(true)
     }
     expect(h.p.ui.loading).toBeNull()
   })
 
   test('an earlier evaluation with the same options is offered; another length is not a match', async () => {
-    const { h, page } = await open({ game: (hh) => hh.standIn.state.games.find((g) => g.puid === hh.standIn.state.ai.evaluations[0].puid) as DemoGame })
+    const { h, page } = await open({
+      game: (hh) =>
+        hh.standIn.state.games.find((g) => g.puid === hh.standIn.state.ai.evaluations[0].puid) as DemoGame,
+    })
     await page.GoToAIComment()
     page.setVarLength(10)
     void page.ConfirmSubmit()
@@ -304,7 +347,10 @@ describe('AI evaluation', () => {
       boot: {
         prepare: (s) => {
           const handle = s.router.handle
-          s.router.handle = async (o) => (/getaiqp_alllist|add_aitask/.test(o.url) ? { status: 500, body: '', contentType: 'text/plain' } : handle(o))
+          s.router.handle = async (o) =>
+            /getaiqp_alllist|add_aitask/.test(o.url)
+              ? { status: 500, body: '', contentType: 'text/plain' }
+              : handle(o)
         },
       },
     })

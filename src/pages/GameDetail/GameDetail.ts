@@ -1,9 +1,33 @@
 import { Page } from '@/common/page'
 import { teachUrl } from '@/common/sessions'
 import { UniBoard } from '@/components/UniBoard'
-import { buildUrl, createLog, device, http, nav, replyText, share, ui, type Query, type ShareScene } from '@/platform'
-import { askEarlierEvaluations, fetchEvaluatedRecord, fetchQuota, moveLimitAllows, submitTask } from './aiEvaluation'
-import { collectionFile, errorText, indexOfGame, readCollection, writeCollection, type CollectedGame } from './collection'
+import {
+  buildUrl,
+  createLog,
+  device,
+  http,
+  nav,
+  replyText,
+  share,
+  ui,
+  type Query,
+  type ShareScene,
+} from '@/platform'
+import {
+  askEarlierEvaluations,
+  fetchEvaluatedRecord,
+  fetchQuota,
+  moveLimitAllows,
+  submitTask,
+} from './aiEvaluation'
+import {
+  collectionFile,
+  errorText,
+  indexOfGame,
+  readCollection,
+  writeCollection,
+  type CollectedGame,
+} from './collection'
 
 const log = createLog('pages/GameDetail')
 
@@ -265,7 +289,11 @@ export default class GameDetail extends Page {
 
   async GoToAIComment() {
     if (!moveLimitAllows(this.q.battleType, this.TotalStep)) {
-      ui.showToast({ title: '吃子对局，13路围空小于80手，19路围空小于120手不可以提交AI评棋', duration: 2000, icon: 'none' })
+      ui.showToast({
+        title: '吃子对局，13路围空小于80手，19路围空小于120手不可以提交AI评棋',
+        duration: 2000,
+        icon: 'none',
+      })
       return
     }
     this.showControls = false
@@ -307,7 +335,11 @@ export default class GameDetail extends Page {
     const earlier = await askEarlierEvaluations(this.q.BattleId)
     ui.hideLoading()
     if (earlier === null) return this.fail('获取数据失败，请检查网络是否连接')
-    const match = earlier.find((e) => String(e.qipu_type) === String(this.colorChoice) && String(e.changehand_count) === String(this.varLength))
+    const match = earlier.find(
+      (e) =>
+        String(e.qipu_type) === String(this.colorChoice) &&
+        String(e.changehand_count) === String(this.varLength),
+    )
     if (!match) return this.SubmitAIRequest()
     this.showAIPanel = false
     const m = await ui.showModal({ content: '发现AI数据中存在符合该分析条件的棋谱，是否直接获取?' })
@@ -315,22 +347,43 @@ export default class GameDetail extends Page {
     const text = await fetchEvaluatedRecord(String(match.puname ?? ''))
     if (!text) return this.fail('获取数据失败，请检查网络是否连接')
     // The review editor decodes this value itself, as its other callers send it encoded too.
-    await nav.navigateTo(buildUrl('pages/CommentGame/CommentGame', this.editorQuery({ commenttype: 'AIgame', aiqipu: encodeURIComponent(text) })))
+    await nav.navigateTo(
+      buildUrl(
+        'pages/CommentGame/CommentGame',
+        this.editorQuery({ commenttype: 'AIgame', aiqipu: encodeURIComponent(text) }),
+      ),
+    )
   }
 
   async SubmitAIRequest() {
     if (Number(this.todayAsked) >= Number(this.dailyLimit)) {
-      await ui.showModal({ title: '提示', content: '今天您的评棋次数已达上限，明天再来提交吧', showCancel: false })
+      await ui.showModal({
+        title: '提示',
+        content: '今天您的评棋次数已达上限，明天再来提交吧',
+        showCancel: false,
+      })
       return
     }
     ui.showLoading({ title: '正在提交数据' })
     const s = this.$CYStore
-    const r = await submitTask({ user: String(s.UserName), school: String(s.SchoolID), color: this.colorChoice, length: this.varLength, game: this.q.BattleId })
+    const r = await submitTask({
+      user: String(s.UserName),
+      school: String(s.SchoolID),
+      color: this.colorChoice,
+      length: this.varLength,
+      game: this.q.BattleId,
+    })
     ui.hideLoading()
     this.showAIPanel = false
     if (r === null) return this.fail('提交失败,请稍后再试')
     if (r !== 'ok') return this.fail('提交失败')
-    const m = await ui.showModal({ content: '提交成功,请耐心等待结果,是否前往评棋页面查看评棋状态?', confirmText: '立即前往' })
-    if (m.confirm) await nav.navigateTo(buildUrl('pages/AIEvaiuationChess/AiEvaluationChess', { user_nameId: s.UserName, from: 1 }))
+    const m = await ui.showModal({
+      content: '提交成功,请耐心等待结果,是否前往评棋页面查看评棋状态?',
+      confirmText: '立即前往',
+    })
+    if (m.confirm)
+      await nav.navigateTo(
+        buildUrl('pages/AIEvaiuationChess/AiEvaluationChess', { user_nameId: s.UserName, from: 1 }),
+      )
   }
 }

@@ -40,7 +40,9 @@ export async function askEarlierEvaluations(game: string): Promise<AiEvaluationI
   if (r.kind === 'fail') return null
   if (r.kind !== 'json' || !r.data || typeof r.data !== 'object') return []
   const items = (r.data as { Items?: unknown }).Items
-  return Array.isArray(items) ? items.filter((i): i is AiEvaluationItem => typeof i === 'object' && i !== null) : []
+  return Array.isArray(items)
+    ? items.filter((i): i is AiEvaluationItem => typeof i === 'object' && i !== null)
+    : []
 }
 
 /** The evaluated record's text; empty when it could not be fetched. */
@@ -54,7 +56,13 @@ export async function fetchEvaluatedRecord(puname: string): Promise<string> {
 }
 
 /** The service's answer ("ok" when it took the task), or null when it could not be reached. */
-export async function submitTask(o: { user: string; school: string; color: number; length: number; game: string }): Promise<string | null> {
+export async function submitTask(o: {
+  user: string
+  school: string
+  color: number
+  length: number
+  game: string
+}): Promise<string | null> {
   const r = await http.request({
     url: aiUrl('/ai/add_aitask.php'),
     method: 'GET',

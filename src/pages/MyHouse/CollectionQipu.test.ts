@@ -2,7 +2,10 @@ import { describe, expect, test } from 'vitest'
 import { bootApp, type BootOptions } from '~test/harness'
 import type CollectionQipu from './CollectionQipu'
 
-const SIGNED_IN = { localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }], isFirstInstall: 1 }
+const SIGNED_IN = {
+  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
+  isFirstInstall: 1,
+}
 
 async function open(file: string | null, boot: BootOptions = {}) {
   const h = await bootApp({ storage: SIGNED_IN, ...boot })
@@ -11,7 +14,14 @@ async function open(file: string | null, boot: BootOptions = {}) {
   return { h, page: h.page<CollectionQipu>() }
 }
 
-const rec = (id: string | number, gameType: unknown) => ({ id, gameType, BlackUserName: '张小明', WhiteUserName: '刘一帆', Time: '2026-12-26 17:12:58', Result: '白中盘胜' })
+const rec = (id: string | number, gameType: unknown) => ({
+  id,
+  gameType,
+  BlackUserName: '张小明',
+  WhiteUserName: '刘一帆',
+  Time: '2026-12-26 17:12:58',
+  Result: '白中盘胜',
+})
 
 describe('collected games', () => {
   test.each([
@@ -43,7 +53,10 @@ describe('collected games', () => {
     await page.tapRow(0)
     expect(h.p.ui.loadings.at(-1)).toBe('数据载入中...')
     expect(h.p.ui.loading).toBeNull()
-    expect(h.requests().at(-2)).toMatchObject({ path: '/TeacherManager/HistoryBattle/getinfobyid.php', query: { qipuid: '900019' } })
+    expect(h.requests().at(-2)).toMatchObject({
+      path: '/TeacherManager/HistoryBattle/getinfobyid.php',
+      query: { qipuid: '900019' },
+    })
     const top = h.p.nav.top()
     expect(top?.route.path).toBe('pages/GameDetail/GameDetail')
     expect(top?.query).toEqual({
@@ -74,7 +87,8 @@ describe('collected games', () => {
     const failing = await open(JSON.stringify([rec('900002', 0)]), {
       prepare: (s) => {
         const handle = s.router.handle
-        s.router.handle = async (o) => (o.url.includes('getinfobyid') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o))
+        s.router.handle = async (o) =>
+          o.url.includes('getinfobyid') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o)
       },
     })
     await failing.page.tapRow(0)

@@ -17,7 +17,8 @@ export interface CollectedRow {
   kindLabel: string
 }
 
-const label = (gameType: unknown) => (looseEq(gameType, 0) ? '普通对局' : looseEq(gameType, 1) ? '比赛对局' : 'AI对局')
+const label = (gameType: unknown) =>
+  looseEq(gameType, 0) ? '普通对局' : looseEq(gameType, 1) ? '比赛对局' : 'AI对局'
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined)
 
 /** The games this account collected on their detail pages; a tap opens one again. */
@@ -70,7 +71,10 @@ export default class CollectionQipu extends Page {
       void ui.showModal({ content: '载入数据失败', showCancel: false })
       return
     }
-    const info = r.kind === 'json' && Array.isArray(r.data) ? (r.data[0] as Record<string, unknown> | undefined) : undefined
+    const info =
+      r.kind === 'json' && Array.isArray(r.data)
+        ? (r.data[0] as Record<string, unknown> | undefined)
+        : undefined
     if (!info || typeof info !== 'object') return
     const kind = looseEq(info.matchid, -1) ? 0 : looseEq(info.matchid, -2) ? 2 : 1
     await nav.navigateTo(

@@ -24,7 +24,15 @@ describe('figures', () => {
   test('seven rows; the totals appear at the next tick once the roster is in, without reopening the tab', async () => {
     const h = await bootSignedIn()
     await openTab(h)
-    expect(h.page<TeacherData>().rows.map((r) => r.label)).toEqual(['25级-20级', '19级-15级', '14级-10级', '9级-5级', '4级-1级', '1D以上', '教师'])
+    expect(h.page<TeacherData>().rows.map((r) => r.label)).toEqual([
+      '25级-20级',
+      '19级-15级',
+      '14级-10级',
+      '9级-5级',
+      '4级-1级',
+      '1D以上',
+      '教师',
+    ])
     expect(figures(h)).toEqual(zeros)
     await startRoster(h)
     expect(figures(h)).toEqual(zeros)
@@ -110,7 +118,10 @@ describe('connection check', () => {
     await h.settle()
     await h.advance(2000)
     expect(figures(h)[0]).toEqual([0, 3, 0])
-    expect(await check(h)).toMatchObject({ content: '检查到当前socket连接已经断开,是否请求连接？', showCancel: true })
+    expect(await check(h)).toMatchObject({
+      content: '检查到当前socket连接已经断开,是否请求连接？',
+      showCancel: true,
+    })
     await h.answer(true)
     expect(h.p.ui.toasts).toEqual([{ title: '重连成功', icon: 'none' }])
     expect(h.store.SocketCloseType).toBe(false)

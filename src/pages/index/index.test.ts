@@ -6,7 +6,15 @@ import type index from './index'
 const ACCOUNT = { UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }
 const SIGNED_IN = { localUserInfo: [ACCOUNT], isFirstInstall: 1 }
 /** The fake clock's today and the six days before it, oldest first. */
-const WEEK = ['2026-12-22', '2026-12-23', '2026-12-24', '2026-12-25', '2026-12-26', '2026-12-27', '2026-12-28']
+const WEEK = [
+  '2026-12-22',
+  '2026-12-23',
+  '2026-12-24',
+  '2026-12-25',
+  '2026-12-26',
+  '2026-12-27',
+  '2026-12-28',
+]
 
 const top = (h: Harness) => h.p.nav.top()?.route.path
 const paths = (h: Harness) => h.requests().map((r) => r.path)
@@ -28,7 +36,13 @@ async function bootHome(o: BootOptions & { week?: Partial<Figures>[] } = {}) {
     prepare: (s) => {
       s.state.statsToday = WEEK[6]
       WEEK.forEach((date, i) =>
-        s.state.dailyGames.set(`1001 ${date}`, { normal: 0, match: 0, ai_13: 0, ai_19: 0, ...(o.week?.[i] ?? {}) }),
+        s.state.dailyGames.set(`1001 ${date}`, {
+          normal: 0,
+          match: 0,
+          ai_13: 0,
+          ai_19: 0,
+          ...(o.week?.[i] ?? {}),
+        }),
       )
       o.prepare?.(s)
     },
@@ -53,7 +67,10 @@ describe('load', () => {
     about.toggleAgree()
     await about.tapStart()
     expect(h.p.storage.get('isFirstInstall')).toBe(true)
-    await until(h, () => h.store.AliasName === '王老师' && h.p.storage.get('attention_flag_10000001') === 'true')
+    await until(
+      h,
+      () => h.store.AliasName === '王老师' && h.p.storage.get('attention_flag_10000001') === 'true',
+    )
     expect(top(h)).toBe('pages/index/index')
     expect(paths(h)).toContain('/TeacherManager/lib/CheckSessionNew.php')
   })
@@ -61,12 +78,19 @@ describe('load', () => {
   test('a later start: banners, account and catalogue together, then the update check, drafts and the follow copy', async () => {
     const drafts = [{ title: '周末作业', selectedArr: [1, 2] }]
     const h = await bootHome({ storage: { ...SIGNED_IN, UnsubmitWork: drafts } })
-    await until(h, () => paths(h).includes('/TeacherManager/Updata/UpdateAndroid_v1.php') && h.p.ui.loading === null)
+    await until(
+      h,
+      () => paths(h).includes('/TeacherManager/Updata/UpdateAndroid_v1.php') && h.p.ui.loading === null,
+    )
     const p = paths(h)
     expect(p[0]).toBe('/TeacherManager/ad/getAd.php')
     // The catalogue check does not wait for the account start.
-    expect(p.indexOf('/TeacherManager/HomeWork/getTimuVersion.php')).toBeLessThan(p.indexOf('/TeacherManager/loginSession/getCurUserInfo1.php'))
-    expect(p.indexOf('/TeacherManager/Updata/UpdateAndroid_v1.php')).toBeGreaterThan(p.indexOf('/TeacherManager/loginSession/getCurUserInfo1.php'))
+    expect(p.indexOf('/TeacherManager/HomeWork/getTimuVersion.php')).toBeLessThan(
+      p.indexOf('/TeacherManager/loginSession/getCurUserInfo1.php'),
+    )
+    expect(p.indexOf('/TeacherManager/Updata/UpdateAndroid_v1.php')).toBeGreaterThan(
+      p.indexOf('/TeacherManager/loginSession/getCurUserInfo1.php'),
+    )
     expect(h.p.ui.loadings).toContain('正在载入数据')
     expect(h.store.TimuHandle).not.toBeNull()
     expect(h.store.UnSubmitHomeWork).toEqual(drafts)
@@ -117,7 +141,8 @@ describe('load', () => {
     const h = await bootHome({
       prepare: (s) => {
         const handle = s.router.handle
-        s.router.handle = async (o) => (o.url.includes('getAd.php') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o))
+        s.router.handle = async (o) =>
+          o.url.includes('getAd.php') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o)
       },
     })
     expect(home(h).banners).toEqual([{ url: 'static/assets/banner.png', nav: '' }])
@@ -251,11 +276,23 @@ describe('chart', () => {
     expect(home(h).filterOpen).toBe(true)
     await home(h).chooseFilter(4)
     expect([home(h).filter, home(h).filterOpen]).toEqual([4, false])
-    expect(home(h).chart).toMatchObject({ series: [{ name: '对局数', data: [0, 3, 0, 0, 0, 1, 0] }], yMax: 3, splitNumber: 3 })
+    expect(home(h).chart).toMatchObject({
+      series: [{ name: '对局数', data: [0, 3, 0, 0, 0, 1, 0] }],
+      yMax: 3,
+      splitNumber: 3,
+    })
     await home(h).chooseFilter(2)
-    expect(home(h).chart).toMatchObject({ series: [{ data: [0, 0, 0, 0, 5, 0, 0] }], yMax: 5, splitNumber: 5 })
+    expect(home(h).chart).toMatchObject({
+      series: [{ data: [0, 0, 0, 0, 5, 0, 0] }],
+      yMax: 5,
+      splitNumber: 5,
+    })
     await home(h).chooseFilter(1)
-    expect(home(h).chart).toMatchObject({ series: [{ data: [0, 0, 1, 0, 0, 0, 0] }], yMax: 1, splitNumber: 1 })
+    expect(home(h).chart).toMatchObject({
+      series: [{ data: [0, 0, 1, 0, 0, 0, 0] }],
+      yMax: 1,
+      splitNumber: 1,
+    })
     expect(count(h, '/DateBetween')).toBe(2)
 
     home(h).tapFilterHead()
@@ -271,14 +308,20 @@ describe('chart', () => {
     expect(home(h).chart?.series[0].data).toEqual([12, 5, 1, 0, 10, 1, 4])
   })
 
-  test('the refresh writes today\'s counts into row 6 of the filter rows, without redrawing', async () => {
+  test("the refresh writes today's counts into row 6 of the filter rows, without redrawing", async () => {
     const h = await bootHome({ week: WEEK_FIGURES })
     await h.advance(300)
     await home(h).chooseFilter(3)
     const drawn = home(h).chart
     h.standIn.state.dailyGames.set(`1001 ${WEEK[6]}`, { normal: 9, match: 2, ai_13: 1, ai_19: 1 })
     await h.advance(59 * 300)
-    expect(home(h).filterRows?.[6]).toMatchObject({ date: WEEK[6], normal: 9, match: 2, ai_total: 2, total: 13 })
+    expect(home(h).filterRows?.[6]).toMatchObject({
+      date: WEEK[6],
+      normal: 9,
+      match: 2,
+      ai_total: 2,
+      total: 13,
+    })
     expect([home(h).normal, home(h).match, home(h).ai_total]).toEqual(['9', '2', '2'])
     expect(home(h).chart).toBe(drawn)
   })

@@ -6,7 +6,14 @@ import type { ColumnChartSpec } from '@/components/chart'
 import { consentGiven } from '@/pages/MyHouse/AboutCy'
 import { buildUrl, clock, device, nav, ui } from '@/platform'
 import { FILTERS, GAMES_PAGE, filterChart, columnTap } from './homeChart'
-import { DEFAULT_BANNER, copyOldFollowFile, hasSavedAccount, loadBanners, loadCatalogueAndDrafts, type Banner } from './start'
+import {
+  DEFAULT_BANNER,
+  copyOldFollowFile,
+  hasSavedAccount,
+  loadBanners,
+  loadCatalogueAndDrafts,
+  type Banner,
+} from './start'
 import { TILES, openTile } from './tiles'
 
 const TICK_MS = 300
@@ -86,7 +93,11 @@ export default class index extends Page {
     void device
       .getSystemInfo()
       .then((info) => {
-        this.chartSize = { width: info.windowWidth, height: Math.round((info.windowWidth * 2) / 3), pixelRatio: info.pixelRatio || 1 }
+        this.chartSize = {
+          width: info.windowWidth,
+          height: Math.round((info.windowWidth * 2) / 3),
+          pixelRatio: info.pixelRatio || 1,
+        }
       })
       .catch(() => undefined)
     this.stopTimer()
@@ -144,7 +155,12 @@ export default class index extends Page {
     const today = await this.loadToday()
     const row = today && this.filterRows?.[6]
     if (!today || !row) return
-    Object.assign(row, { normal: today.normal, ai_total: today.ai_total, match: today.match, total: today.total })
+    Object.assign(row, {
+      normal: today.normal,
+      ai_total: today.ai_total,
+      match: today.match,
+      total: today.total,
+    })
   }
 
   tapFilterHead() {

@@ -63,7 +63,9 @@ export async function loadBanners(): Promise<Banner[] | null> {
   const reply = await http.request({ url: teachUrl('/TeacherManager/ad/getAd.php'), method: 'GET' })
   if (reply.kind !== 'json' || !Array.isArray(reply.data)) return null
   const list = (reply.data as unknown[])
-    .filter((e): e is Row => !!e && typeof e === 'object' && typeof (e as Row).url === 'string' && !!(e as Row).url)
+    .filter(
+      (e): e is Row => !!e && typeof e === 'object' && typeof (e as Row).url === 'string' && !!(e as Row).url,
+    )
     .map((e) => ({ url: String(e.url), nav: typeof e.nav === 'string' ? e.nav : '' }))
   return list.length ? list : null
 }

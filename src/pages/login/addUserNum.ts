@@ -46,7 +46,12 @@ export default class addUserNum extends Page {
   }
 
   private async studentCard(clear: boolean) {
-    await ui.showModal({ title: '系统提示', content: '不能添加学生账号', confirmText: '我知道了', showCancel: false })
+    await ui.showModal({
+      title: '系统提示',
+      content: '不能添加学生账号',
+      confirmText: '我知道了',
+      showCancel: false,
+    })
     if (clear) {
       this.cardNum = ''
       this.code = ''

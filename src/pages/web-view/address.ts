@@ -4,7 +4,10 @@ import { settings } from '@/platform'
  * The address a web view may load, or null. A path on the app's own origin is taken as it is; any other
  * address must name a host of `settings.webViewHosts` and goes over https unless it says http itself.
  */
-export function webViewAddress(raw: string | undefined, hosts: readonly string[] = settings.webViewHosts): string | null {
+export function webViewAddress(
+  raw: string | undefined,
+  hosts: readonly string[] = settings.webViewHosts,
+): string | null {
   const a = (raw ?? '').trim()
   if (!a) return null
   if (a.startsWith('/')) return /^\/(?![/\\])[^\\\s]*$/.test(a) ? a : null

@@ -46,7 +46,10 @@ describe('pages', () => {
     const page = h.page<WebView>()
     expect([page.src, h.p.nav.top()?.title]).toEqual(['/web/banner-1.html', '澄弈助手'])
     page.onMessage({ action: 'banner', text: '<b>秋季课程</b>' })
-    expect(h.p.ui.openModal()).toMatchObject({ content: '{"action":"banner","text":"<b>秋季课程</b>"}', showCancel: false })
+    expect(h.p.ui.openModal()).toMatchObject({
+      content: '{"action":"banner","text":"<b>秋季课程</b>"}',
+      showCancel: false,
+    })
     await h.open(buildUrl('pages/web-view/web-view', { nav: 'evil.example/x' }))
     expect(h.page<WebView>().src).toBeNull()
   })

@@ -1,4 +1,9 @@
-import { SOCKET_CONNECT_TIMEOUT, type SocketConnection, type SocketServices, type SocketState } from '../socket'
+import {
+  SOCKET_CONNECT_TIMEOUT,
+  type SocketConnection,
+  type SocketServices,
+  type SocketState,
+} from '../socket'
 import type { Clock } from '../clock'
 
 /** The far end of a fake connection, as a stand-in server sees it. */
@@ -17,7 +22,10 @@ export type SocketAcceptor = (
  * In-process sockets: each connect goes to the acceptor (the stand-in hall) on the next turn. Messages
  * are delivered asynchronously, as a real socket would, so handlers never run inside send().
  */
-export function createFakeSockets(clock: Clock, accept: () => SocketAcceptor | null): SocketServices & {
+export function createFakeSockets(
+  clock: Clock,
+  accept: () => SocketAcceptor | null,
+): SocketServices & {
   connections: SocketConnection[]
 } {
   const connections: SocketConnection[] = []

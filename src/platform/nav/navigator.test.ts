@@ -74,7 +74,16 @@ describe('navigation stack', () => {
     await nav.switchTab('pages/t1/t1')
     await nav.navigateTo('pages/a/a')
     await nav.switchTab('pages/t0/t0')
-    expect(take()).toEqual(['t0.hide', 't1.load', 't1.show', 't1.hide', 'a.load', 'a.show', 'a.unload', 't0.show'])
+    expect(take()).toEqual([
+      't0.hide',
+      't1.load',
+      't1.show',
+      't1.hide',
+      'a.load',
+      'a.show',
+      'a.unload',
+      't0.show',
+    ])
     expect(nav.tabBar.selected).toBe(0)
     await nav.redirectTo('pages/b/b')
     await nav.reLaunch('pages/c/c')
@@ -126,7 +135,13 @@ describe('navigation stack', () => {
 
   test('a page named twice is registered once, at its first place', () => {
     const reg = buildRegistry(entries, tabBar)
-    expect(reg.routes.map((r) => r.path)).toEqual(['pages/t0/t0', 'pages/t1/t1', 'pages/a/a', 'pages/b/b', 'pages/c/c'])
+    expect(reg.routes.map((r) => r.path)).toEqual([
+      'pages/t0/t0',
+      'pages/t1/t1',
+      'pages/a/a',
+      'pages/b/b',
+      'pages/c/c',
+    ])
     expect(reg.get('/pages/a/a')?.title).toBe('A')
   })
 })

@@ -66,6 +66,8 @@ export interface Navigator {
   showTabBar(): void
   appShown(): void
   appHidden(): void
+  /** Resolves once every navigation asked for so far (page modules loaded included) has finished. */
+  whenIdle(): Promise<void>
 }
 
 export interface NavigatorOptions {
@@ -284,6 +286,12 @@ export function createNavigator(o: NavigatorOptions): Navigator {
     },
     showTabBar() {
       tabBar.hidden = false
+    },
+    async whenIdle() {
+      for (let seen: unknown; seen !== chain;) {
+        seen = chain
+        await chain
+      }
     },
     appShown: () => void call(nav.top(), 'onShow'),
     appHidden: () => void call(nav.top(), 'onHide'),

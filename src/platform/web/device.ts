@@ -60,7 +60,8 @@ export const webPush: PushServices = {
     if (Capacitor.isNativePlatform()) void PushNotifications.addListener('pushNotificationReceived', fn)
   },
   onClick(fn) {
-    if (Capacitor.isNativePlatform()) void PushNotifications.addListener('pushNotificationActionPerformed', fn)
+    if (Capacitor.isNativePlatform())
+      void PushNotifications.addListener('pushNotificationActionPerformed', fn)
   },
 }
 

@@ -11,7 +11,6 @@ async function missingAsNull<T>(run: () => Promise<T>): Promise<T | null> {
   }
 }
 
-
 const b64 = (b: Uint8Array) => {
   let s = ''
   for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000))
@@ -22,12 +21,22 @@ const b64 = (b: Uint8Array) => {
 export const capacitorFiles: FileServices = {
   readText: (f, p) =>
     missingAsNull(async () => {
-      const r = await Filesystem.readFile({ path: safeRelativePath(p), directory: dir(f), encoding: Encoding.UTF8 })
+      const r = await Filesystem.readFile({
+        path: safeRelativePath(p),
+        directory: dir(f),
+        encoding: Encoding.UTF8,
+      })
       return typeof r.data === 'string' ? r.data : await r.data.text()
     }),
   async writeText(f, p, text) {
     const path = safeRelativePath(p)
-    await Filesystem.writeFile({ path, directory: dir(f), data: text, encoding: Encoding.UTF8, recursive: true })
+    await Filesystem.writeFile({
+      path,
+      directory: dir(f),
+      data: text,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    })
   },
   async appendText(f, p, text) {
     const path = safeRelativePath(p)
@@ -42,7 +51,12 @@ export const capacitorFiles: FileServices = {
       return Uint8Array.from(atob(r.data), (c) => c.charCodeAt(0))
     }),
   async writeBytes(f, p, bytes) {
-    await Filesystem.writeFile({ path: safeRelativePath(p), directory: dir(f), data: b64(bytes), recursive: true })
+    await Filesystem.writeFile({
+      path: safeRelativePath(p),
+      directory: dir(f),
+      data: b64(bytes),
+      recursive: true,
+    })
   },
   async list(f, d) {
     const r = await missingAsNull(() => Filesystem.readdir({ path: safeRelativePath(d), directory: dir(f) }))

@@ -23,9 +23,15 @@ let keyPromise: Promise<CryptoKey> | undefined
 /** One AES-GCM key per installation, created non-extractable and kept in IndexedDB. */
 function webKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
-    const found = await idb<CryptoKey | undefined>((s) => s.get('k') as IDBRequest<CryptoKey | undefined>, 'readonly')
+    const found = await idb<CryptoKey | undefined>(
+      (s) => s.get('k') as IDBRequest<CryptoKey | undefined>,
+      'readonly',
+    )
     if (found) return found
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ])
     await idb((s) => s.put(key, 'k'), 'readwrite')
     return key
   })()
@@ -41,7 +47,11 @@ const webSecure: SecureStorage = {
     if (!stored) return null
     const [iv, data] = stored.split('.')
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(iv) }, await webKey(), unb64(data))
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: unb64(iv) },
+        await webKey(),
+        unb64(data),
+      )
       return new TextDecoder().decode(plain)
     } catch {
       return null
@@ -49,7 +59,11 @@ const webSecure: SecureStorage = {
   },
   async set(k, v) {
     const iv = crypto.getRandomValues(new Uint8Array(12))
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await webKey(), new TextEncoder().encode(v))
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await webKey(),
+      new TextEncoder().encode(v),
+    )
     localStorage.setItem(PREFIX + k, `${b64(iv)}.${b64(new Uint8Array(data))}`)
   },
   async remove(k) {

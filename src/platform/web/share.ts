@@ -20,7 +20,10 @@ function copyText(c: ShareContent): string {
  */
 export const webShare: ShareServices = {
   async toWeChat({ content }): Promise<ShareResult> {
-    const canSheet = await Share.canShare().then((r) => r.value, () => false)
+    const canSheet = await Share.canShare().then(
+      (r) => r.value,
+      () => false,
+    )
     if (canSheet) {
       try {
         await Share.share(sheetData(content))

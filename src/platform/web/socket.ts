@@ -1,5 +1,10 @@
 import type { Clock } from '../clock'
-import { SOCKET_CONNECT_TIMEOUT, type SocketConnection, type SocketServices, type SocketState } from '../socket'
+import {
+  SOCKET_CONNECT_TIMEOUT,
+  type SocketConnection,
+  type SocketServices,
+  type SocketState,
+} from '../socket'
 
 export function createWebSockets(clock: Clock): SocketServices {
   return {
@@ -29,7 +34,8 @@ export function createWebSockets(clock: Clock): SocketServices {
         for (const fn of open) fn()
       }
       ws.onmessage = (e) => {
-        const d = e.data instanceof ArrayBuffer ? new Uint8Array(e.data) : new TextEncoder().encode(String(e.data))
+        const d =
+          e.data instanceof ArrayBuffer ? new Uint8Array(e.data) : new TextEncoder().encode(String(e.data))
         for (const fn of message) fn(d)
       }
       ws.onerror = () => {

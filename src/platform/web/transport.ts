@@ -10,7 +10,8 @@ export const fetchTransport: Transport = async (req) => {
   })
   if (!req.binary) return { status: res.status, body: await res.text() }
   const total = Number(res.headers.get('content-length') ?? 0)
-  if (!res.body || !req.onProgress) return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) }
+  if (!res.body || !req.onProgress)
+    return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) }
   const reader = res.body.getReader()
   const chunks: Uint8Array[] = []
   let loaded = 0

@@ -54,7 +54,14 @@ export const webUi: UiServices = {
     }
   },
   showToast(o) {
-    const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+    const type =
+      o.icon === 'success'
+        ? 'success'
+        : o.icon === 'error'
+          ? 'fail'
+          : o.icon === 'loading'
+            ? 'loading'
+            : 'text'
     showToast({ message: o.title, type, duration: o.duration ?? 1500 })
   },
   hideToast: () => closeToast(),
