@@ -1,0 +1,1 @@
+export { default as GameCard } from './GameCard.vue'
