@@ -35,7 +35,7 @@ describe('scale and labels', () => {
   })
 
   test('a week chart takes one field of each row; counts that are no numbers draw as 0', () => {
-    const spec = weekChart(
+    const chart = weekChart(
       [{ date: '2021-03-01', total: 3 }, { date: '2021-03-02', total: 'x' }, { date: '2021-03-03' }],
       {
         field: 'total',
@@ -44,14 +44,14 @@ describe('scale and labels', () => {
         height: 200,
       },
     )
-    expect(spec).toMatchObject({
+    expect(chart).toMatchObject({
       categories: ['01号', '02号', '03号'],
       series: [{ name: '对局数', data: [3, 0, 0] }],
       yMax: 3,
       splitNumber: 3,
       pixelRatio: 1,
     })
-    expect(spec.columnWidth).toBeCloseTo(45)
+    expect(chart.columnWidth).toBeCloseTo(45)
   })
 
   test('student weeks: "胜", "负" and "平" where the kind has draws; seven rows at most', () => {
@@ -125,7 +125,7 @@ describe('drawing', () => {
     return { charts, load: vi.fn(async () => lib) }
   }
 
-  test('the drawer draws the spec it is given on the canvas, and reports column taps', async () => {
+  test('the drawer draws the chart it is given on the canvas, and reports column taps', async () => {
     const { charts, load } = fakeLibrary()
     const taps: number[] = []
     const drawer = createChartDrawer({} as HTMLCanvasElement, { load, onColumnTap: (i) => taps.push(i) })

@@ -1,5 +1,5 @@
 import { toEchartsOption } from './option'
-import type { ColumnChartSpec } from './spec'
+import type { ColumnChartSpec } from './model'
 
 /** What the drawer needs of a chart instance. */
 export interface ChartInstance {
@@ -17,8 +17,8 @@ export interface ChartLibrary {
 }
 
 export interface ChartDrawer {
-  /** Draws the spec; a draw that a later one overtakes while the library loads is dropped. */
-  draw(spec: ColumnChartSpec): Promise<void>
+  /** Draws the model; a draw that a later one overtakes while the library loads is dropped. */
+  draw(model: ColumnChartSpec): Promise<void>
   dispose(): void
 }
 
@@ -37,25 +37,25 @@ export function createChartDrawer(canvas: HTMLCanvasElement, o: ChartDrawerOptio
   let seq = 0
   let disposed = false
   return {
-    async draw(spec) {
+    async draw(model) {
       const mine = ++seq
       const lib = await (o.load ?? loadLibrary)()
       if (disposed || mine !== seq) return
-      const want = `${spec.width}x${spec.height}@${spec.pixelRatio}`
+      const want = `${model.width}x${model.height}@${model.pixelRatio}`
       if (!chart || want !== size) {
         chart?.dispose()
         chart = lib.init(canvas, null, {
           renderer: 'canvas',
-          width: spec.width,
-          height: spec.height,
-          devicePixelRatio: spec.pixelRatio,
+          width: model.width,
+          height: model.height,
+          devicePixelRatio: model.pixelRatio,
         })
         size = want
         chart.on('click', (p) => {
           if (p.componentType === 'series' && typeof p.dataIndex === 'number') o.onColumnTap?.(p.dataIndex)
         })
       }
-      chart.setOption(toEchartsOption(spec), { notMerge: true })
+      chart.setOption(toEchartsOption(model), { notMerge: true })
     },
     dispose() {
       disposed = true

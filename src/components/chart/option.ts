@@ -1,8 +1,8 @@
-import type { ColumnChartSpec } from './spec'
+import type { ColumnChartSpec } from './model'
 
 /** The chart library's option for a column chart: plain data, so it can be checked without a canvas. */
-export function toEchartsOption(spec: ColumnChartSpec): Record<string, unknown> {
-  const perSeries = spec.series.length ? spec.columnWidth / spec.series.length : spec.columnWidth
+export function toEchartsOption(chart: ColumnChartSpec): Record<string, unknown> {
+  const perSeries = chart.series.length ? chart.columnWidth / chart.series.length : chart.columnWidth
   return {
     animation: true,
     backgroundColor: '#ffffff',
@@ -18,7 +18,7 @@ export function toEchartsOption(spec: ColumnChartSpec): Record<string, unknown> 
     },
     xAxis: {
       type: 'category',
-      data: [...spec.categories],
+      data: [...chart.categories],
       splitLine: { show: false },
       axisTick: { alignWithLabel: true },
       axisLabel: { fontSize: 11 },
@@ -26,12 +26,12 @@ export function toEchartsOption(spec: ColumnChartSpec): Record<string, unknown> 
     yAxis: {
       type: 'value',
       min: 0,
-      max: spec.yMax,
-      interval: spec.yMax / spec.splitNumber,
-      splitNumber: spec.splitNumber,
+      max: chart.yMax,
+      interval: chart.yMax / chart.splitNumber,
+      splitNumber: chart.splitNumber,
       axisLabel: { fontSize: 11 },
     },
-    series: spec.series.map((s) => ({
+    series: chart.series.map((s) => ({
       type: 'bar',
       name: s.name,
       data: [...s.data],
