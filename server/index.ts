@@ -7,6 +7,10 @@ import { mountHall } from './families/hall'
 import { mountStats } from './families/stats'
 import { mountTeachHome, mountWebPages } from './families/teachHome'
 import { mountGames } from './families/games'
+import { mountJudge } from './families/judge'
+import { mountAiLists } from './families/aiLists'
+import { mountReview } from './families/review'
+import { mountMyHouse } from './families/myHouse'
 import { createState, type StandInState } from './state'
 
 /** The URL prefixes of the server families on the stand-in's origin (the app's default settings). */
@@ -47,6 +51,8 @@ export function createStandIn(): StandIn {
   const state = createState()
   mountBackOffice(router, state, FAMILY_PREFIX.backOffice)
   mountGames(router, state, FAMILY_PREFIX)
+  mountJudge(router, state, FAMILY_PREFIX)
+  mountAiLists(router, state, FAMILY_PREFIX.teach)
   mountTeachAccounts(router, state, FAMILY_PREFIX.teach)
   mountHomeworkCatalogue(router, state, FAMILY_PREFIX.teach)
   mountRoster(router, state, FAMILY_PREFIX.roster)
@@ -54,6 +60,12 @@ export function createStandIn(): StandIn {
   mountStats(router, state, FAMILY_PREFIX.stat)
   mountTeachHome(router, state, FAMILY_PREFIX.teach)
   mountWebPages(router, '/web')
+  mountMyHouse(router, state, FAMILY_PREFIX)
+  mountReview(router, state, {
+    qipu: FAMILY_PREFIX.qipu,
+    comment: FAMILY_PREFIX.comment,
+    voice: '/oss/voice',
+  })
   const standIn: StandIn = { router, state, sockets: null }
   standIn.sockets = mountHall(router, state, FAMILY_PREFIX.teach)
   return standIn

@@ -1,6 +1,10 @@
 import { demoSchool, type DemoSchool } from './demo/school'
 import type { HallControl } from './families/hall'
+import type { ReviewStore } from './families/review'
 import { demoAi, demoGames, type DemoAi, type DemoGame } from './demo/games'
+import { demoJudging, type JudgeState } from './families/judge'
+import { demoReviews, type DemoReview } from './families/aiLists'
+import { demoMyHouse, type MyHouseState } from './families/myHouse'
 
 export type SessionFamily = 'teach' | 'bo'
 
@@ -34,6 +38,14 @@ export interface StandInState {
   ai: DemoAi
   /** The base address of the share pages (`/TeacherManager/getShare.php`). */
   shareBase: string
+  /** Games waiting for a teacher's verdict, the verdicts and the judging token. */
+  judging: JudgeState
+  /** Teachers' reviews of played games. */
+  reviews: DemoReview[]
+  /** Staff roles, feedback and voucher accounts of the "我" tab's services. */
+  myHouse: MyHouseState
+  /** Uploaded teacher reviews and the comment server's switches. */
+  review: ReviewStore
   openSession(family: SessionFamily, username: string): string
   /** Whether a session id is open for that family. */
   checkSession(family: SessionFamily, id: string | undefined): boolean
@@ -48,7 +60,11 @@ export function createState(): StandInState {
   return {
     games,
     ai: demoAi(games),
+    judging: demoJudging(1001, games),
+    reviews: demoReviews(games),
     shareBase: 'https://share.chengyi.example',
+    myHouse: demoMyHouse(),
+    review: { reviews: [], emptyReply: false },
     school: demoSchool(),
     sessions,
     refuseBackOfficeLogin: false,

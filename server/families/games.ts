@@ -5,6 +5,7 @@
 import { DEMO_TODAY, seeded, stamp, type DemoAiEvaluation, type DemoGame } from '../demo/games'
 import type { Router } from '../framework'
 import type { StandInState } from '../state'
+import { reviewRecord } from './aiLists'
 
 /** The game's record with the evaluation's remarks every 20 moves. */
 function evaluatedRecord(g: DemoGame, e: DemoAiEvaluation): string {
@@ -122,6 +123,7 @@ export function mountGames(r: Router, s: StandInState, prefix: { teach: string; 
   })
 
   teach.get('/TeacherManager/HistoryBattle/getqipufromoss.php', (req) => {
+    if (req.query.b === '1') return reviewRecord(s, req.query.a ?? '')
     const e = s.ai.evaluations.find((x) => x.done && x.puname === req.query.a)
     const g = e && game(e.puid)
     return e && g ? evaluatedRecord(g, e) : ''

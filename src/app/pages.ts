@@ -8,6 +8,7 @@ const logic = import.meta.glob<{ default: PageConstructor }>([
   '../components/peopleTemplate.ts',
   '!../**/*.test.ts',
   '!../**/*.bench.ts',
+  '!../**/*.testkit.ts',
 ])
 const views = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',

@@ -14,6 +14,9 @@ import type { KeyValueStorage } from './storage'
 import type { UiServices } from './ui'
 import type { ShareServices } from './share'
 import type { AudioServices } from './audio'
+import type { RecorderServices } from './recorder'
+import type { PermissionServices } from './permissions'
+import type { ArchiveServices } from './archive'
 
 export interface Platform {
   clock: Clock
@@ -30,6 +33,9 @@ export interface Platform {
   nav: Navigator
   share: ShareServices
   audio: AudioServices
+  recorder: RecorderServices
+  permissions: PermissionServices
+  archive: ArchiveServices
 }
 
 export let clock: Clock
@@ -46,10 +52,14 @@ export let events: EventChannel
 export let nav: Navigator
 export let share: ShareServices
 export let audio: AudioServices
+export let recorder: RecorderServices
+export let permissions: PermissionServices
+export let archive: ArchiveServices
 
 export function installPlatform(p: Platform): void {
   ;({ clock, device, push, runtime, secure, storage, files, http, sockets, ui, events, nav } = p)
   ;({ share, audio } = p)
+  ;({ recorder, permissions, archive } = p)
 }
 
 export { settings } from './settings'
@@ -72,6 +82,10 @@ export { SOCKET_CONNECT_TIMEOUT } from './socket'
 export { safeRelativePath } from './files'
 export type { ShareServices, ShareOptions, ShareResult, ShareScene, ShareContent } from './share'
 export type { AudioServices, SoundPlayer } from './audio'
+export type { RecorderServices, VoiceRecorder, RecordOptions, RecordingResult, VoiceFormat } from './recorder'
+export type { PermissionServices, PermissionKind } from './permissions'
+export type { ArchiveServices, ZipFolderOptions, ZipEntry } from './archive'
+export { zipStored, zipFolderWith } from './archive'
 export type {
   UiServices,
   ModalOptions,

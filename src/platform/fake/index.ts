@@ -12,6 +12,7 @@ import { createFakeUi, type FakeUi } from './ui'
 import { createFakeSockets, type SocketAcceptor } from './socket'
 import type { ShareOptions, ShareResult } from '../share'
 import type { SoundPlayer } from '../audio'
+import { createFakeVoice, type FakeVoice } from './voice'
 
 const log = createLog('platform/fake')
 
@@ -44,6 +45,10 @@ export interface FakeShare {
 export interface FakeAudio {
   players: string[]
   played: string[]
+  /** File players still playing, by path; a test ends one with `end`. */
+  playing: Map<string, () => void>
+  /** Ends the playback of a file, as its end would. */
+  end(path: string): void
 }
 
 export interface FakePlatform extends Platform {
@@ -58,6 +63,7 @@ export interface FakePlatform extends Platform {
   sockets: ReturnType<typeof createFakeSockets>
   fakeShare: FakeShare
   fakeAudio: FakeAudio
+  fakeVoice: FakeVoice
 }
 
 export interface FakePlatformOptions {
@@ -105,7 +111,17 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
   const secrets = new Map<string, string>()
   const files = memoryFiles()
   const fakeShare: FakeShare = { shared: [], result: { ok: true, message: 'shared' } }
-  const fakeAudio: FakeAudio = { players: [], played: [] }
+  const fakeAudio: FakeAudio = {
+    players: [],
+    played: [],
+    playing: new Map(),
+    end(path) {
+      const done = fakeAudio.playing.get(path)
+      fakeAudio.playing.delete(path)
+      done?.()
+    },
+  }
+  const voice = createFakeVoice(files)
   const events = createEventChannel((e) => log.error('event handler failed', String(e)))
   const p: FakePlatform = {
     clock,
@@ -166,7 +182,22 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
         fakeAudio.players.push(src)
         return { src, play: () => void fakeAudio.played.push(src), stop: () => undefined }
       },
+      createFilePlayer: ({ folder, path, onEnded }): SoundPlayer => ({
+        src: path,
+        play() {
+          fakeAudio.played.push(`${folder}:${path}`)
+          void files.exists(folder, path).then((found) => {
+            if (found) fakeAudio.playing.set(path, onEnded)
+            else onEnded()
+          })
+        },
+        stop: () => void fakeAudio.playing.delete(path),
+      }),
     },
+    fakeVoice: voice.fakeVoice,
+    recorder: voice.recorder,
+    permissions: voice.permissions,
+    archive: voice.archive,
     sockets: createFakeSockets(clock, () => o.sockets ?? null),
     events,
     nav: createNavigator({
@@ -180,6 +211,6 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
 }
 
 export { createFakeClock, createFakeUi }
-export type { FakeClock, FakeUi }
+export type { FakeClock, FakeUi, FakeVoice }
 export type { ModalRecord, PickerRecord } from './ui'
 export type { SocketAcceptor, SocketPeer } from './socket'

@@ -1,4 +1,5 @@
 import type { AudioServices, SoundPlayer } from '../audio'
+import { capacitorFiles } from './files'
 
 /** Relative sources are files of src/static, served at the app's root. */
 function resolveSrc(src: string): string {
@@ -20,6 +21,41 @@ export const webAudio: AudioServices = {
       stop() {
         el.pause()
         el.currentTime = 0
+      },
+    }
+  },
+  createFilePlayer({ folder, path, onEnded }): SoundPlayer {
+    let el: HTMLAudioElement | null = null
+    let url = ''
+    let ended = false
+    const finish = () => {
+      if (url) URL.revokeObjectURL(url)
+      url = ''
+      if (!ended) {
+        ended = true
+        onEnded()
+      }
+    }
+    return {
+      src: path,
+      play() {
+        ended = false
+        void capacitorFiles.readBytes(folder, path).then((bytes) => {
+          if (!bytes || ended) return finish()
+          const type = path.endsWith('.mp3') ? 'audio/mpeg' : 'audio/mp4'
+          url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }))
+          el = new Audio(url)
+          el.onended = finish
+          el.onerror = finish
+          void el.play().catch(finish)
+        }, finish)
+      },
+      stop() {
+        el?.pause()
+        el = null
+        ended = true
+        if (url) URL.revokeObjectURL(url)
+        url = ''
       },
     }
   },

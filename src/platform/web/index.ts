@@ -15,6 +15,9 @@ import { createWebSockets } from './socket'
 import { webUi } from './ui'
 import { webShare } from './share'
 import { webAudio } from './audio'
+import { webRecorder } from './recorder'
+import { webPermissions } from './permissions'
+import { zipFolderWith } from '../archive'
 
 const log = createLog('platform/web')
 
@@ -33,6 +36,9 @@ export function createWebPlatform(o: { registry: RouteRegistry; load: PageLoader
     ui: webUi,
     share: webShare,
     audio: webAudio,
+    recorder: webRecorder(capacitorFiles),
+    permissions: webPermissions,
+    archive: zipFolderWith(capacitorFiles),
     events: createEventChannel((e) => log.error('event handler failed', String(e))),
     nav: createNavigator({
       registry: o.registry,

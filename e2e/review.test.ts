@@ -1,0 +1,72 @@
+import { afterAll, expect, test } from 'vitest'
+import { closeBrowser, openApp, SIGNED_IN } from '~test/browser'
+
+afterAll(closeBrowser)
+
+type Nav = { __cyNav: { navigateTo(t: string): Promise<boolean> } }
+
+test('from game detail a review gets a comment and a mark, is uploaded and offered for sharing', async () => {
+  const app = await openApp({ storage: SIGNED_IN })
+  const { page } = app
+  try {
+    const top = page.locator('section.page:visible')
+    await expect.poll(() => top.locator('.bar-title').textContent()).toBe('澄弈助手')
+    const game = app.served.standIn.state.games[1]
+    const total = game.record.split(';').filter(Boolean).length
+    const query = new URLSearchParams({
+      BattleId: game.puid,
+      blackAliasName: game.bname,
+      whiteAliasName: game.wname,
+      blackLevel: game.blevel,
+      whiteLevel: game.wlevel,
+      size: String(game.size),
+      battleRes: game.resu,
+      gameType: '0',
+      BlackCYH: game.buser,
+      WhiteCYH: game.wuser,
+      BattleDate: game.date,
+      battleType: String(game.gametype),
+      MatchID: String(game.matchid),
+      blackschool: String(game.bschoolid),
+      whiteschool: String(game.wschoolid),
+    })
+    await page.evaluate(
+      (u) => (window as unknown as Nav).__cyNav.navigateTo(u),
+      `pages/GameDetail/GameDetail?${query}`,
+    )
+    await expect.poll(() => top.locator('.bar-title').textContent()).toBe(`对局编号:${game.puid}`)
+    await top.getByRole('button', { name: '评棋', exact: true }).click()
+    await expect.poll(() => top.locator('.review').count()).toBe(1)
+    const counter = top.locator('.move-count')
+    await expect.poll(() => counter.textContent(), { timeout: 5000 }).toBe(`${total}/${total}手`)
+
+    await top.getByRole('button', { name: '展开评论栏' }).click()
+    await top.locator('.text-box').fill('此手妙')
+    await top.getByRole('button', { name: '发送' }).click()
+    await expect.poll(() => top.locator('.comment').textContent()).toBe('此手妙')
+    await top.getByRole('button', { name: '收起评论栏' }).click()
+
+    await top.getByRole('button', { name: '标记栏' }).click()
+    await top.getByRole('button', { name: '标记三角' }).click()
+    const b = await top.locator('.uni-board').boundingBox()
+    if (!b) throw new Error('no board')
+    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2)
+
+    await top.locator('.bar-button').first().click()
+    await expect.poll(() => top.locator('.receivers .line').count()).toBe(3)
+    await top.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => app.served.standIn.state.review.reviews.length).toBe(1)
+    const saved = app.served.standIn.state.review.reviews[0]
+    expect(saved.content).toContain('<C 此手妙 /C>')
+    expect(saved.content).toContain('<T ')
+    expect([saved.blackname, saved.whitename]).toEqual([game.buser, game.wuser])
+    await expect.poll(() => page.getByText('上传成功').count()).toBeGreaterThan(0)
+    await expect.poll(() => top.locator('.share').count()).toBe(1)
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(() => page.getByText('上传成功').isVisible()).toBe(false)
+    await expect.poll(() => page.getByText('标记三角').isVisible(), { timeout: 5000 }).toBe(false)
+    await app.screenshot('review-uploaded')
+  } finally {
+    await app.close()
+  }
+})
