@@ -1,16 +1,23 @@
 import { createRouter, type Router } from './framework'
 import { mountBackOffice } from './families/backOffice'
+import { mountBranch, mountBranchTeachers } from './families/branch'
+import { mountClasses } from './families/classes'
+import { mountClassTab } from './families/classTab'
 import { mountTeachAccounts } from './families/teachAccounts'
 import { mountHomeworkCatalogue } from './families/homeworkCatalogue'
+import { mountHomework } from './families/homework'
 import { mountRoster, mountRosterList } from './families/roster'
 import { mountHall } from './families/hall'
 import { mountStats } from './families/stats'
+import { mountPlayerLists, mountStatsPages } from './families/statsPages'
 import { mountTeachHome, mountWebPages } from './families/teachHome'
 import { mountGames } from './families/games'
 import { mountJudge } from './families/judge'
 import { mountAiLists } from './families/aiLists'
 import { mountReview } from './families/review'
 import { mountMyHouse } from './families/myHouse'
+import { mountNotices } from './families/notices'
+import { mountVoiceClass } from './families/voiceClass'
 import { createState, type StandInState } from './state'
 
 /** The URL prefixes of the server families on the stand-in's origin (the app's default settings). */
@@ -50,17 +57,26 @@ export function createStandIn(): StandIn {
   const router = createRouter()
   const state = createState()
   mountBackOffice(router, state, FAMILY_PREFIX.backOffice)
+  mountBranch(router, state, FAMILY_PREFIX.backOffice)
+  mountBranchTeachers(router, state, FAMILY_PREFIX.backOffice)
+  mountClasses(router, state, FAMILY_PREFIX.backOffice)
+  mountClassTab(router, state, { backOffice: FAMILY_PREFIX.backOffice, teach: FAMILY_PREFIX.teach })
   mountGames(router, state, FAMILY_PREFIX)
   mountJudge(router, state, FAMILY_PREFIX)
   mountAiLists(router, state, FAMILY_PREFIX.teach)
   mountTeachAccounts(router, state, FAMILY_PREFIX.teach)
   mountHomeworkCatalogue(router, state, FAMILY_PREFIX.teach)
+  mountHomework(router, state, FAMILY_PREFIX.backOffice)
   mountRoster(router, state, FAMILY_PREFIX.roster)
   mountRosterList(router, state, FAMILY_PREFIX.match)
   mountStats(router, state, FAMILY_PREFIX.stat)
+  mountStatsPages(router, state, { backOffice: FAMILY_PREFIX.backOffice, stat: FAMILY_PREFIX.stat })
+  mountPlayerLists(router, state, FAMILY_PREFIX.teach)
   mountTeachHome(router, state, FAMILY_PREFIX.teach)
   mountWebPages(router, '/web')
   mountMyHouse(router, state, FAMILY_PREFIX)
+  mountNotices(router, state, FAMILY_PREFIX.teach)
+  mountVoiceClass(router, state, FAMILY_PREFIX.backOffice)
   mountReview(router, state, {
     qipu: FAMILY_PREFIX.qipu,
     comment: FAMILY_PREFIX.comment,

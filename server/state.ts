@@ -5,6 +5,9 @@ import { demoAi, demoGames, type DemoAi, type DemoGame } from './demo/games'
 import { demoJudging, type JudgeState } from './families/judge'
 import { demoReviews, type DemoReview } from './families/aiLists'
 import { demoMyHouse, type MyHouseState } from './families/myHouse'
+import { demoNotices, type NoticeStore } from './families/notices'
+import { demoVoiceClass, type VoiceClassStore } from './families/voiceClass'
+import { demoHomework, type HomeworkState } from './families/homework'
 
 export type SessionFamily = 'teach' | 'bo'
 
@@ -28,6 +31,16 @@ export interface StandInState {
   dailyGames: Map<string, { normal: number; match: number; ai_13: number; ai_19: number }>
   /** The statistics service's today ("2026-12-28"); the machine's local date when null. */
   statsToday: string | null
+  /** Statistics pages: a failing branch list and the logged statistics choices ("1" new, "0" old). */
+  statsPages: {
+    branchListFails: boolean
+    choices: string[]
+    players: Record<string, unknown>[] | null
+    ranking: Record<string, unknown>[] | null
+    /** Branch rows of /home/stu.php (8 a page) when set; the students without a branch. */
+    usageBranches: Record<string, unknown>[] | null
+    unassigned: { userid: string; stuname: string; validay: string | number }[]
+  }
   /** Home banners (`url` picture, `nav` page); the demo's two when null. */
   banners: { url: string; nav: string }[] | null
   /** Account numbers of the students whose card ends within a month / a week. */
@@ -42,10 +55,16 @@ export interface StandInState {
   judging: JudgeState
   /** Teachers' reviews of played games. */
   reviews: DemoReview[]
+  /** Homework published on the back office. */
+  homework: HomeworkState
   /** Staff roles, feedback and voucher accounts of the "我" tab's services. */
   myHouse: MyHouseState
   /** Uploaded teacher reviews and the comment server's switches. */
   review: ReviewStore
+  /** The school's notices. */
+  notices: NoticeStore
+  /** The back office's voice lessons and their download rights. */
+  voiceClass: VoiceClassStore
   openSession(family: SessionFamily, username: string): string
   /** Whether a session id is open for that family. */
   checkSession(family: SessionFamily, id: string | undefined): boolean
@@ -64,7 +83,10 @@ export function createState(): StandInState {
     reviews: demoReviews(games),
     shareBase: 'https://share.chengyi.example',
     myHouse: demoMyHouse(),
+    homework: demoHomework(),
     review: { reviews: [], emptyReply: false },
+    notices: demoNotices(),
+    voiceClass: demoVoiceClass(),
     school: demoSchool(),
     sessions,
     refuseBackOfficeLogin: false,
@@ -75,6 +97,18 @@ export function createState(): StandInState {
     catalogue: { version: 1, fail: null },
     dailyGames: new Map(),
     statsToday: null,
+    statsPages: {
+      branchListFails: false,
+      choices: [],
+      players: null,
+      ranking: null,
+      usageBranches: null,
+      unassigned: [
+        { userid: '20000101', stuname: '林小雨', validay: 20 },
+        { userid: '20000102', stuname: '郑大川', validay: -3 },
+        { userid: '20000103', stuname: '何一诺', validay: '' },
+      ],
+    },
     banners: null,
     // 29999999 has no roster entry: the list shows fewer rows than the reply.
     expiring: { month: ['20000002', '20000005', '29999999', '20000009'], week: ['20000005'] },

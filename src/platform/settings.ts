@@ -16,6 +16,8 @@ export interface Settings {
   matchBase: string
   /** Game statistics service (port 10003 in the shipped configuration). */
   statBase: string
+  /** The statistics host's data-centre page, shown in the old statistics page. */
+  dataCentreUrl: string
   /** Class-rank service (port 10004), path `/ClassRank`. */
   classRankBase: string
   /** Roster service (port 5050). */
@@ -69,6 +71,7 @@ const defaults: Settings = {
   consoleBase: '/console',
   matchBase: '/match',
   statBase: '/stat',
+  dataCentreUrl: '/stat/teacherAdmin/dc/index.htm',
   classRankBase: '/classrank',
   rosterBase: '/roster',
   commentBase: '/comment',
