@@ -82,10 +82,16 @@ export function createRouter(): Router {
       prefixes.push(prefix)
       prefixes.sort((a, b) => b.length - a.length)
     }
+    // Two families answering one path would silently shadow each other: that is a fault of the stand-in.
+    const add = (method: string, p: string, h: Handler) => {
+      const key = `${method} ${prefix}${p}`
+      if (routes.has(key)) throw new Error(`stand-in: ${key} is mounted twice`)
+      routes.set(key, h)
+    }
     const f: Family = {
-      get: (p, h) => (routes.set(`GET ${prefix}${p}`, h), f),
-      post: (p, h) => (routes.set(`POST ${prefix}${p}`, h), f),
-      any: (p, h) => (routes.set(`GET ${prefix}${p}`, h), routes.set(`POST ${prefix}${p}`, h), f),
+      get: (p, h) => (add('GET', p, h), f),
+      post: (p, h) => (add('POST', p, h), f),
+      any: (p, h) => (add('GET', p, h), add('POST', p, h), f),
     }
     return f
   }
