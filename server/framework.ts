@@ -52,6 +52,8 @@ export interface Router {
     body?: string | Uint8Array
   }): Promise<StandInResponse>
   log: LoggedRequest[]
+  /** Ends the mounting: from here on a handler may be replaced (tests do). */
+  mounted(): void
 }
 
 export function isResponse(x: unknown): x is StandInResponse {
@@ -76,16 +78,18 @@ export function createRouter(): Router {
   const routes = new Map<string, Handler>()
   const prefixes: string[] = []
   const log: LoggedRequest[] = []
+  let mounting = true
 
   const family = (prefix: string): Family => {
     if (!prefixes.includes(prefix)) {
       prefixes.push(prefix)
       prefixes.sort((a, b) => b.length - a.length)
     }
-    // Two families answering one path would silently shadow each other: that is a fault of the stand-in.
+    // While the families mount, two answering one path would shadow each other: a fault of the stand-in.
+    // Afterwards a test may replace a handler on purpose.
     const add = (method: string, p: string, h: Handler) => {
       const key = `${method} ${prefix}${p}`
-      if (routes.has(key)) throw new Error(`stand-in: ${key} is mounted twice`)
+      if (mounting && routes.has(key)) throw new Error(`stand-in: ${key} is mounted twice`)
       routes.set(key, h)
     }
     const f: Family = {
@@ -101,6 +105,7 @@ export function createRouter(): Router {
   return {
     family,
     log,
+    mounted: () => void (mounting = false),
     owns: (urlPath) => findPrefix(urlPath) !== undefined,
     async handle(o) {
       const url = new URL(o.url, 'http://standin.local')

@@ -2,6 +2,7 @@ import { createRouter, type Router } from './framework'
 import { mountBackOffice } from './families/backOffice'
 import { mountBranch, mountBranchTeachers } from './families/branch'
 import { mountClasses } from './families/classes'
+import { mountLessons } from './families/lessons'
 import { mountClassTab } from './families/classTab'
 import { mountTeachAccounts } from './families/teachAccounts'
 import { mountHomeworkCatalogue } from './families/homeworkCatalogue'
@@ -60,6 +61,7 @@ export function createStandIn(): StandIn {
   mountBranch(router, state, FAMILY_PREFIX.backOffice)
   mountBranchTeachers(router, state, FAMILY_PREFIX.backOffice)
   mountClasses(router, state, FAMILY_PREFIX.backOffice)
+  mountLessons(router, state, FAMILY_PREFIX.backOffice)
   mountClassTab(router, state, { backOffice: FAMILY_PREFIX.backOffice, teach: FAMILY_PREFIX.teach })
   mountGames(router, state, FAMILY_PREFIX)
   mountJudge(router, state, FAMILY_PREFIX)
@@ -84,5 +86,6 @@ export function createStandIn(): StandIn {
   })
   const standIn: StandIn = { router, state, sockets: null }
   standIn.sockets = mountHall(router, state, FAMILY_PREFIX.teach)
+  router.mounted()
   return standIn
 }
