@@ -45,6 +45,12 @@
  *
  * Headless tests attach `recordingSurface({ width })` in place of the view and advance the clock 200 ms.
  */
-export { UniBoard, type BoardSurface, type BoardEventListener } from './uniBoardLogic'
+export {
+  UniBoard,
+  parseBoardEvent,
+  stoneCounts,
+  type BoardSurface,
+  type BoardEventListener,
+} from './uniBoardLogic'
 export { default as UniBoardView } from './UniBoard.vue'
 export { recordingSurface, type RecordingSurface } from './testSurface'

@@ -338,3 +338,15 @@ export class UniBoard {
 
   SetShowCol(_flag?: unknown): void {}
 }
+
+/** A `boardEvent` text split into its code and payload (everything after the first blank). */
+export function parseBoardEvent(text: string): { code: string; payload: string } {
+  const at = text.indexOf(' ')
+  return at < 0 ? { code: text, payload: '' } : { code: text.slice(0, at), payload: text.slice(at + 1) }
+}
+
+/** The two counts of a "b w" payload (codes 3 and 14). */
+export function stoneCounts(payload: string): [number, number] {
+  const [black, white] = payload.split(' ').map(Number)
+  return [black || 0, white || 0]
+}

@@ -1,5 +1,5 @@
 import { Page } from '@/common/page'
-import { UniBoard } from '@/components/UniBoard'
+import { UniBoard, parseBoardEvent, stoneCounts } from '@/components/UniBoard'
 import { createLog, device, http, settings, ui, type Query } from '@/platform'
 import { ReviewUpload, reviewIdOf, type ReviewedGame } from './reviewUpload'
 import { VoiceComments } from './voiceComments'
@@ -169,15 +169,13 @@ export default class CommentGame extends Page {
   }
 
   MessageFromBoard(text: string) {
-    const at = text.indexOf(' ')
-    const code = at < 0 ? text : text.slice(0, at)
-    const payload = at < 0 ? '' : text.slice(at + 1)
+    const { code, payload } = parseBoardEvent(text)
     switch (code) {
       case '1':
         void this.boardReady()
         break
       case '3': {
-        const [black, white] = payload.split(' ').map(Number)
+        const [black, white] = stoneCounts(payload)
         this.WhiteDead = black
         this.BlackDead = white
         break

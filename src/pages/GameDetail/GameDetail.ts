@@ -1,6 +1,6 @@
 import { Page } from '@/common/page'
 import { teachUrl } from '@/common/sessions'
-import { UniBoard } from '@/components/UniBoard'
+import { UniBoard, parseBoardEvent, stoneCounts } from '@/components/UniBoard'
 import {
   buildUrl,
   createLog,
@@ -135,9 +135,7 @@ export default class GameDetail extends Page {
   }
 
   boardEvent(text: string) {
-    const at = text.indexOf(' ')
-    const code = at < 0 ? text : text.slice(0, at)
-    const payload = at < 0 ? '' : text.slice(at + 1)
+    const { code, payload } = parseBoardEvent(text)
     const n = Number(payload)
     switch (code) {
       case '1':
@@ -145,7 +143,7 @@ export default class GameDetail extends Page {
         this.tryLoad()
         break
       case '3': {
-        const [black, white] = payload.split(' ').map(Number)
+        const [black, white] = stoneCounts(payload)
         this.BlackRemoved = black
         this.WhiteRemoved = white
         break

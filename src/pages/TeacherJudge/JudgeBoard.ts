@@ -1,6 +1,6 @@
 import { Page } from '@/common/page'
 import { EXPIRED, sendWithSession, teachUrl, type SessionReply } from '@/common/sessions'
-import { UniBoard } from '@/components/UniBoard'
+import { UniBoard, parseBoardEvent, stoneCounts } from '@/components/UniBoard'
 import { device, http, nav, settings, ui, type Query, type Scalar } from '@/platform'
 import { decodeScore, komiOf, linesOf, recordFromQipu, type JudgeItem } from './judging'
 
@@ -64,16 +64,14 @@ export default class JudgeBoard extends Page {
   }
 
   boardEvent(t: string) {
-    const at = t.indexOf(' ')
-    const code = at < 0 ? t : t.slice(0, at)
-    const payload = at < 0 ? '' : t.slice(at + 1)
+    const { code, payload } = parseBoardEvent(t)
     switch (code) {
       case '1':
         this.BoardReady = true
         this.tryLoad()
         break
       case '3': {
-        const [black, white] = payload.split(' ').map(Number)
+        const [black, white] = stoneCounts(payload)
         this.BlackRemoved = black
         this.WhiteRemoved = white
         break
