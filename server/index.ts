@@ -1,12 +1,13 @@
 import { createRouter, type Router } from './framework'
 import { mountBackOffice } from './families/backOffice'
 import { mountBranch, mountBranchTeachers } from './families/branch'
-import { mountClasses } from './families/classes'
+import { mountClasses, mountClassStudents } from './families/classes'
 import { mountLessons } from './families/lessons'
 import { mountClassTab } from './families/classTab'
 import { mountTeachAccounts } from './families/teachAccounts'
 import { mountHomeworkCatalogue } from './families/homeworkCatalogue'
 import { mountHomework } from './families/homework'
+import { mountHomeworkPublish } from './families/homeworkPublish'
 import { mountRoster, mountRosterList } from './families/roster'
 import { mountHall } from './families/hall'
 import { mountStats } from './families/stats'
@@ -19,6 +20,7 @@ import { mountReview } from './families/review'
 import { mountMyHouse } from './families/myHouse'
 import { mountNotices } from './families/notices'
 import { mountVoiceClass } from './families/voiceClass'
+import { mountStuData } from './families/stuData'
 import { createState, type StandInState } from './state'
 
 /** The URL prefixes of the server families on the stand-in's origin (the app's default settings). */
@@ -61,6 +63,7 @@ export function createStandIn(): StandIn {
   mountBranch(router, state, FAMILY_PREFIX.backOffice)
   mountBranchTeachers(router, state, FAMILY_PREFIX.backOffice)
   mountClasses(router, state, FAMILY_PREFIX.backOffice)
+  mountClassStudents(router, state, FAMILY_PREFIX.backOffice)
   mountLessons(router, state, FAMILY_PREFIX.backOffice)
   mountClassTab(router, state, { backOffice: FAMILY_PREFIX.backOffice, teach: FAMILY_PREFIX.teach })
   mountGames(router, state, FAMILY_PREFIX)
@@ -69,6 +72,7 @@ export function createStandIn(): StandIn {
   mountTeachAccounts(router, state, FAMILY_PREFIX.teach)
   mountHomeworkCatalogue(router, state, FAMILY_PREFIX.teach)
   mountHomework(router, state, FAMILY_PREFIX.backOffice)
+  mountHomeworkPublish(router, state, FAMILY_PREFIX.teach)
   mountRoster(router, state, FAMILY_PREFIX.roster)
   mountRosterList(router, state, FAMILY_PREFIX.match)
   mountStats(router, state, FAMILY_PREFIX.stat)
@@ -79,6 +83,7 @@ export function createStandIn(): StandIn {
   mountMyHouse(router, state, FAMILY_PREFIX)
   mountNotices(router, state, FAMILY_PREFIX.teach)
   mountVoiceClass(router, state, FAMILY_PREFIX.backOffice)
+  mountStuData(router, state, FAMILY_PREFIX)
   mountReview(router, state, {
     qipu: FAMILY_PREFIX.qipu,
     comment: FAMILY_PREFIX.comment,

@@ -8,6 +8,7 @@ import { demoMyHouse, type MyHouseState } from './families/myHouse'
 import { demoNotices, type NoticeStore } from './families/notices'
 import { demoVoiceClass, type VoiceClassStore } from './families/voiceClass'
 import { demoHomework, type HomeworkState } from './families/homework'
+import { demoStuData, type StuDataStore } from './families/stuData'
 
 export type SessionFamily = 'teach' | 'bo'
 
@@ -65,6 +66,8 @@ export interface StandInState {
   notices: NoticeStore
   /** The back office's voice lessons and their download rights. */
   voiceClass: VoiceClassStore
+  /** The student data system's extra fields, forced replies and received saves. */
+  stuData: StuDataStore
   openSession(family: SessionFamily, username: string): string
   /** Whether a session id is open for that family. */
   checkSession(family: SessionFamily, id: string | undefined): boolean
@@ -87,6 +90,7 @@ export function createState(): StandInState {
     review: { reviews: [], emptyReply: false },
     notices: demoNotices(),
     voiceClass: demoVoiceClass(),
+    stuData: demoStuData(),
     school: demoSchool(),
     sessions,
     refuseBackOfficeLogin: false,

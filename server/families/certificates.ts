@@ -1,6 +1,7 @@
 import type { DemoUser } from '../demo/school'
 import type { Router } from '../framework'
 import type { StandInState } from '../state'
+import { classCandidates, lessonHoursOf } from './classes'
 
 /** What the certificate lists show of a student beyond the demo school's record. */
 export interface StudentCard {
@@ -97,6 +98,16 @@ export function mountCertificates(r: Router, s: StandInState, prefix: string): v
   f.get('/class/student.php', (req) => {
     const q = req.query
     if (!s.checkSession('bo', q.sessionid)) return 'login'
+    if (q.type === '1') {
+      const all = students()
+      const row = (u: DemoUser) => ({
+        userid: u.username,
+        username: u.name,
+        level: levelOf(u.score),
+        ...cardOf(s, u, all.indexOf(u)),
+      })
+      return page(classCandidates(s, q, row), q.p, q.limit)
+    }
     const order = q.level_order === '0' ? 1 : -1
     const rows = students()
       .map((u, i) => ({ u, i }))
@@ -108,6 +119,8 @@ export function mountCertificates(r: Router, s: StandInState, prefix: string): v
         userid: u.username,
         username: u.name,
         level: levelOf(u.score),
+        time_count: lessonHoursOf(u),
+        leave_count: 0,
         ...cardOf(s, u, i),
       }))
     return page(rows, q.p, q.limit)

@@ -158,3 +158,78 @@ export function mountClasses(r: Router, s: StandInState, prefix: string): void {
     return 'ok'
   })
 }
+
+/** Lesson hours left of a class student: the demo gives every fourth account number half an hour. */
+export function lessonHoursOf(u: { username: string }): string {
+  return Number(u.username) % 4 === 0 ? '0.5' : '0.0'
+}
+
+interface StudentCandidate {
+  userid: string
+  username: string
+  level: string
+  validay2: number
+}
+
+/**
+ * The students of the class's branch who may join it: with `is_in_class` 0 those in no class, with 1 those in
+ * another class; `status` 1 not expired, 2 expired, 3 expiring within 31 days.
+ */
+export function classCandidates(
+  s: StandInState,
+  q: Record<string, string | undefined>,
+  rowOf: (u: StandInState['school']['users'][number]) => StudentCandidate,
+): StudentCandidate[] {
+  const c = classBook(s).find((x) => String(x.id) === q.classid)
+  if (!c) return []
+  const inClass = q.is_in_class === '1'
+  const name = (q.user_name ?? '').trim()
+  const rank = (level: string) =>
+    level.endsWith('d') ? 24 + Number.parseInt(level) : 26 - Number.parseInt(level)
+  const low = q.s_leave ? rank(q.s_leave) : -Infinity
+  const high = q.e_leave ? rank(q.e_leave) : Infinity
+  return s.school.users
+    .filter((u) => u.role === 'student' && String(u.branchId) === String(q.fxid ?? c.branchId))
+    .filter((u) => !u.classIds.includes(c.id) && u.classIds.length > 0 === inClass)
+    .filter((u) => !name || u.name.includes(name))
+    .map(rowOf)
+    .filter((r) => rank(r.level) >= low && rank(r.level) <= high)
+    .filter((r) => {
+      if (q.status === '1') return r.validay2 > 0
+      if (q.status === '2') return r.validay2 < 0
+      if (q.status === '3') return r.validay2 >= 0 && r.validay2 <= 31
+      return true
+    })
+}
+
+function studentsOfForm(a: string | undefined): { classid: string; ids: string[] } | null {
+  try {
+    const v = JSON.parse(a ?? '') as { classid?: unknown; student?: unknown }
+    if (!Array.isArray(v.student)) return null
+    const ids = v.student.map((x) =>
+      String(x && typeof x === 'object' ? (x as { userid?: unknown }).userid : x),
+    )
+    return { classid: String(v.classid), ids }
+  } catch {
+    return null
+  }
+}
+
+/** Enrolling in and removing from a class; the class's size follows the student records. */
+export function mountClassStudents(r: Router, s: StandInState, prefix: string): void {
+  const f = r.family(prefix)
+  const change = (o: { add: boolean }) => (req: StandInRequest) => {
+    if (!sessionUser(s, req.form.sessionid)) return 'login'
+    const v = studentsOfForm(req.form.a)
+    const c = v && classBook(s).find((x) => String(x.id) === v.classid)
+    if (!v || !c) return 'error'
+    const picked = s.school.users.filter((u) => u.role === 'student' && v.ids.includes(u.username))
+    if (picked.length !== new Set(v.ids).size) return 'error'
+    for (const u of picked) {
+      u.classIds = o.add ? [...new Set([...u.classIds, c.id])] : u.classIds.filter((id) => id !== c.id)
+    }
+    return 'ok'
+  }
+  f.post('/class/addUser.php', change({ add: true }))
+  f.post('/class/delUser.php', change({ add: false }))
+}

@@ -14,8 +14,21 @@ export interface BoHomework {
   teacher: string
 }
 
+/** A homework published on the teaching server (old system). */
+export interface TeachHomework {
+  title: string
+  levelRange: string
+  date: string
+  content: string
+  teacher: string
+  /** A class id, or "-1" for all students. */
+  classId: string
+  workType: string
+}
+
 export interface HomeworkState {
   published: BoHomework[]
+  teachPublished: TeachHomework[]
   /** A switch for tests: the back office refuses every change. */
   refuseUpdates: boolean
 }
@@ -34,6 +47,7 @@ export function demoHomework(): HomeworkState {
         teacher: '10000001',
       },
     ],
+    teachPublished: [],
     refuseUpdates: false,
   }
 }
@@ -53,18 +67,38 @@ function picksOf(text: string): unknown {
   return ok ? v : null
 }
 
-/** The back office's homework edit: a published homework's heading changes; "success" when stored. */
+function newHomework(s: StandInState, teacher: string): BoHomework {
+  const id = Math.max(5000, ...s.homework.published.map((h) => h.homework_id)) + 1
+  const hw: BoHomework = {
+    homework_id: id,
+    homework_name: '',
+    homework_level: '',
+    date: '',
+    content: '',
+    class_id: -1,
+    submit_type: 1,
+    teacher,
+  }
+  s.homework.published.push(hw)
+  return hw
+}
+
+/** The back office's homework publish (empty `homework_id`) and edit: a published homework's heading changes; "success" when stored. */
 export function mountHomework(r: Router, s: StandInState, prefix: string): void {
   r.family(prefix).post('/cyHelper/interface/homeworkUpdate.php', (req) => {
     const f = req.form
     if (!s.checkSession('bo', f.sessionid)) return 'login'
     const owner = s.sessions.get(f.sessionid ?? '')?.username
-    const hw = s.homework.published.find((h) => String(h.homework_id) === f.homework_id)
+    const isNew = f.homework_id === ''
+    const found = s.homework.published.find((h) => String(h.homework_id) === f.homework_id)
     const classes = picksOf(f.class_id ?? '')
-    if (s.homework.refuseUpdates || !hw || hw.teacher !== owner) return 'fail'
+    if (s.homework.refuseUpdates || !owner) return 'fail'
     if (!f.homework_name || !DATE.test(f.date ?? '') || classes === null) return 'fail'
     if (!/^[^-]+-[^-]+$/.test(f.homework_level ?? '') || !['0', '1'].includes(f.submit_type ?? ''))
       return 'fail'
+    if (isNew && !f.content) return 'fail'
+    const hw = isNew ? newHomework(s, owner) : found
+    if (!hw || hw.teacher !== owner) return 'fail'
     Object.assign(hw, {
       homework_name: f.homework_name,
       homework_level: f.homework_level,

@@ -17,6 +17,7 @@ import type { AudioServices } from './audio'
 import type { RecorderServices } from './recorder'
 import type { PermissionServices } from './permissions'
 import type { ArchiveServices } from './archive'
+import type { PayServices } from './pay'
 
 export interface Platform {
   clock: Clock
@@ -36,6 +37,7 @@ export interface Platform {
   recorder: RecorderServices
   permissions: PermissionServices
   archive: ArchiveServices
+  pay: PayServices
 }
 
 export let clock: Clock
@@ -55,11 +57,13 @@ export let audio: AudioServices
 export let recorder: RecorderServices
 export let permissions: PermissionServices
 export let archive: ArchiveServices
+export let pay: PayServices
 
 export function installPlatform(p: Platform): void {
   ;({ clock, device, push, runtime, secure, storage, files, http, sockets, ui, events, nav } = p)
   ;({ share, audio } = p)
   ;({ recorder, permissions, archive } = p)
+  ;({ pay } = p)
 }
 
 export { settings } from './settings'
@@ -85,6 +89,7 @@ export type { AudioServices, SoundPlayer } from './audio'
 export type { RecorderServices, VoiceRecorder, RecordOptions, RecordingResult, VoiceFormat } from './recorder'
 export type { PermissionServices, PermissionKind } from './permissions'
 export type { ArchiveServices, ZipFolderOptions, ZipEntry } from './archive'
+export type { PayServices, PayOptions, PayResult, PayProvider } from './pay'
 export { zipStored, zipFolderWith } from './archive'
 export type {
   UiServices,

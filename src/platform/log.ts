@@ -3,20 +3,24 @@
  * session, password, card-code and recharge-code fields are masked wherever they appear in the text.
  */
 const SECRET_KEYS = /(sessionid|session_id|pass(word)?|pwd|psw|code|cdkey|card_?pwd|token|secret)/i
+// Short wire names that carry secrets: the activation code of the card registration ("b"), the recharge
+// code ("czh"), the judging password and token ("p", "ux").
+const SECRET_FIELDS = new Set(['b', 'czh', 'p', 'ux'])
+const isSecret = (key: string) => SECRET_KEYS.test(key) || SECRET_FIELDS.has(key)
 
 export function redact(text: string): string {
   return text
     .replace(/([?&]|^)([^=&?#\s]+)=([^&#\s]*)/g, (m, sep: string, key: string) =>
-      SECRET_KEYS.test(key) ? `${sep}${key}=***` : m,
+      isSecret(key) ? `${sep}${key}=***` : m,
     )
     .replace(/("([^"]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+)/g, (m, head: string, key: string) =>
-      SECRET_KEYS.test(key) ? `${head}"***"` : m,
+      isSecret(key) ? `${head}"***"` : m,
     )
 }
 
 export function redactFields(fields: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(fields)) out[k] = SECRET_KEYS.test(k) ? '***' : v
+  for (const [k, v] of Object.entries(fields)) out[k] = isSecret(k) ? '***' : v
   return out
 }
 

@@ -36,6 +36,8 @@ describe('diagnostics', () => {
     ['/x?UserName=1&SessionId=abc&pwd=9', '/x?UserName=1&SessionId=***&pwd=***'],
     ['{"sessionid":"s1","name":"n","code":123456}', '{"sessionid":"***","name":"n","code":"***"}'],
     ['card=12345678&cardpwd=987654321012345', 'card=12345678&cardpwd=***'],
+    ['/rz.php?a=10000001&b=800000000000001', '/rz.php?a=10000001&b=***'],
+    ['/cz.php?xs=1&czh=ABCD1234', '/cz.php?xs=1&czh=***'],
   ])('secrets are masked in %s', (text, out) => {
     expect(redact(text)).toBe(out)
   })

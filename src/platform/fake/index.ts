@@ -13,6 +13,7 @@ import { createFakeSockets, type SocketAcceptor } from './socket'
 import type { ShareOptions, ShareResult } from '../share'
 import type { SoundPlayer } from '../audio'
 import { createFakeVoice, type FakeVoice } from './voice'
+import { createFakePay, type FakePay } from './pay'
 
 const log = createLog('platform/fake')
 
@@ -62,6 +63,7 @@ export interface FakePlatform extends Platform {
   pushClientId: string | null
   sockets: ReturnType<typeof createFakeSockets>
   fakeShare: FakeShare
+  fakePay: FakePay
   fakeAudio: FakeAudio
   fakeVoice: FakeVoice
 }
@@ -111,6 +113,7 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
   const secrets = new Map<string, string>()
   const files = memoryFiles()
   const fakeShare: FakeShare = { shared: [], result: { ok: true, message: 'shared' } }
+  const { fakePay, pay } = createFakePay()
   const fakeAudio: FakeAudio = {
     players: [],
     played: [],
@@ -169,6 +172,8 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
     },
     storage: createStorage(storageBackend),
     http: createHttpClient(o.transport, clock),
+    fakePay,
+    pay,
     fakeShare,
     share: {
       toWeChat: async (so) => {

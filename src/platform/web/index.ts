@@ -14,6 +14,7 @@ import { fetchTransport } from './transport'
 import { createWebSockets } from './socket'
 import { webUi } from './ui'
 import { webShare } from './share'
+import { webPay } from './pay'
 import { webAudio } from './audio'
 import { webRecorder } from './recorder'
 import { webPermissions } from './permissions'
@@ -35,6 +36,7 @@ export function createWebPlatform(o: { registry: RouteRegistry; load: PageLoader
     sockets: createWebSockets(realClock),
     ui: webUi,
     share: webShare,
+    pay: webPay,
     audio: webAudio,
     recorder: webRecorder(capacitorFiles),
     permissions: webPermissions,

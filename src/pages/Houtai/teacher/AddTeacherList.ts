@@ -1,7 +1,7 @@
 import { backOffice } from '@/common/sessions'
 import { clock, nav, ui } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
-import { branchChange, TeacherListPage, VALIDITY } from './teacherList'
+import { branchChange, TeacherListPage, VALIDITY } from './branchTeachers'
 
 /** The school's teachers who may join the current branch; the ticked ones are added after a confirmation. */
 export default class AddTeacherList extends TeacherListPage {

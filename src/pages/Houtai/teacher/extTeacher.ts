@@ -1,7 +1,7 @@
 import { backOffice } from '@/common/sessions'
 import { buildUrl, nav, ui, type Query } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
-import { branchChange, TeacherListPage, VALIDITY } from './teacherList'
+import { branchChange, TeacherListPage, VALIDITY } from './branchTeachers'
 
 /** The teachers who belong to the current branch; in edit mode several can be removed at once. */
 export default class extTeacher extends TeacherListPage {

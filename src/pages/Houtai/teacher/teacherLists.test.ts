@@ -6,7 +6,7 @@ import type { BootOptions, Harness } from '~test/harness'
 import { bootInBranch, failingWhen } from '../class/classes.testkit'
 import type AddTeacherList from './AddTeacherList'
 import type extTeacher from './extTeacher'
-import { branchChange, cleanValidate } from './teacherList'
+import { branchChange, cleanValidate } from './branchTeachers'
 
 const EXT = 'pages/Houtai/teacher/extTeacher'
 const ADD = 'pages/Houtai/teacher/AddTeacherList'
