@@ -8,7 +8,7 @@ import {
   toEchartsOption,
   weekChart,
   type ChartLibrary,
-  type ColumnChartSpec,
+  type ColumnChartModel,
 } from '.'
 
 describe('scale and labels', () => {
@@ -75,7 +75,7 @@ describe('scale and labels', () => {
   })
 })
 
-const SPEC: ColumnChartSpec = {
+const MODEL: ColumnChartModel = {
   categories: ['01号', '02号'],
   series: [{ name: '对局数', data: [4, 12] }],
   yMax: 15,
@@ -88,7 +88,7 @@ const SPEC: ColumnChartSpec = {
 
 describe('drawing', () => {
   test('the option: y axis from 0 to the top in the divisions, labelled columns, the tooltip text', () => {
-    expect(toEchartsOption(SPEC)).toMatchObject({
+    expect(toEchartsOption(MODEL)).toMatchObject({
       backgroundColor: '#ffffff',
       legend: { show: true },
       grid: { top: 15, left: 0, right: 0 },
@@ -129,19 +129,19 @@ describe('drawing', () => {
     const { charts, load } = fakeLibrary()
     const taps: number[] = []
     const drawer = createChartDrawer({} as HTMLCanvasElement, { load, onColumnTap: (i) => taps.push(i) })
-    await drawer.draw(SPEC)
-    await drawer.draw({ ...SPEC, series: [{ name: '对局数', data: [1, 2] }] })
+    await drawer.draw(MODEL)
+    await drawer.draw({ ...MODEL, series: [{ name: '对局数', data: [1, 2] }] })
     expect(charts).toHaveLength(1)
     expect(charts[0].opts).toEqual({ renderer: 'canvas', width: 390, height: 260, devicePixelRatio: 3 })
     expect(charts[0].options).toEqual([
-      toEchartsOption(SPEC),
-      toEchartsOption({ ...SPEC, series: [{ name: '对局数', data: [1, 2] }] }),
+      toEchartsOption(MODEL),
+      toEchartsOption({ ...MODEL, series: [{ name: '对局数', data: [1, 2] }] }),
     ])
     charts[0].click?.({ componentType: 'series', dataIndex: 1 })
     charts[0].click?.({ componentType: 'xAxis' })
     expect(taps).toEqual([1])
 
-    await drawer.draw({ ...SPEC, width: 300 })
+    await drawer.draw({ ...MODEL, width: 300 })
     expect([charts.length, charts[0].disposed]).toEqual([2, true])
     drawer.dispose()
     expect(charts[1].disposed).toBe(true)
@@ -150,12 +150,12 @@ describe('drawing', () => {
   test('a draw overtaken while the library loads is dropped; after dispose nothing is drawn', async () => {
     const { charts, load } = fakeLibrary()
     const drawer = createChartDrawer({} as HTMLCanvasElement, { load })
-    const first = drawer.draw(SPEC)
-    const second = drawer.draw({ ...SPEC, yMax: 20 })
+    const first = drawer.draw(MODEL)
+    const second = drawer.draw({ ...MODEL, yMax: 20 })
     await Promise.all([first, second])
-    expect(charts[0].options).toEqual([toEchartsOption({ ...SPEC, yMax: 20 })])
+    expect(charts[0].options).toEqual([toEchartsOption({ ...MODEL, yMax: 20 })])
     drawer.dispose()
-    await drawer.draw(SPEC)
+    await drawer.draw(MODEL)
     expect(charts).toHaveLength(1)
   })
 })

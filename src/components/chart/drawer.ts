@@ -1,5 +1,5 @@
 import { toEchartsOption } from './option'
-import type { ColumnChartSpec } from './model'
+import type { ColumnChartModel } from './model'
 
 /** What the drawer needs of a chart instance. */
 export interface ChartInstance {
@@ -18,7 +18,7 @@ export interface ChartLibrary {
 
 export interface ChartDrawer {
   /** Draws the model; a draw that a later one overtakes while the library loads is dropped. */
-  draw(model: ColumnChartSpec): Promise<void>
+  draw(model: ColumnChartModel): Promise<void>
   dispose(): void
 }
 

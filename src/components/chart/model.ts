@@ -7,7 +7,7 @@ export interface ChartSeries {
   data: number[]
 }
 
-export interface ColumnChartSpec {
+export interface ColumnChartModel {
   categories: string[]
   series: ChartSeries[]
   /** Top of the y axis and its number of divisions (the axis starts at 0). */
@@ -41,7 +41,7 @@ export function chartScale(values: readonly number[]): { yMax: number; splitNumb
   return { yMax: Math.ceil(m / 5) * 5, splitNumber: 5 }
 }
 
-export function columnChart(categories: string[], series: ChartSeries[], size: ChartSize): ColumnChartSpec {
+export function columnChart(categories: string[], series: ChartSeries[], size: ChartSize): ColumnChartModel {
   const scale = chartScale(series.flatMap((s) => s.data))
   return {
     categories,
@@ -76,7 +76,7 @@ type DayRow = { date: string; [field: string]: unknown }
 export function weekChart(
   rows: readonly DayRow[],
   o: { field: string; name: string } & ChartSize,
-): ColumnChartSpec {
+): ColumnChartModel {
   return columnChart(
     rows.map((r) => dayLabel(r.date)),
     [{ name: o.name, data: rows.map((r) => count(r[o.field])) }],
@@ -98,7 +98,7 @@ export function studentWeekChart(
   rows: readonly DayRow[],
   kind: StudentGameKind,
   size: ChartSize,
-): ColumnChartSpec {
+): ColumnChartModel {
   const week = rows.slice(0, 7)
   const names = ['胜', '负', '平']
   return columnChart(

@@ -1,7 +1,7 @@
-import type { ColumnChartSpec } from './model'
+import type { ColumnChartModel } from './model'
 
 /** The chart library's option for a column chart: plain data, so it can be checked without a canvas. */
-export function toEchartsOption(chart: ColumnChartSpec): Record<string, unknown> {
+export function toEchartsOption(chart: ColumnChartModel): Record<string, unknown> {
   const perSeries = chart.series.length ? chart.columnWidth / chart.series.length : chart.columnWidth
   return {
     animation: true,

@@ -2,7 +2,7 @@ import { Page } from '@/common/page'
 import { DateBetween } from '@/common/statistics'
 import { CheckHomeWorkVeriosn } from '@/common/WorkManager'
 import { teachUrl } from '@/common/sessions'
-import { columnChart, dayLabel, type ColumnChartSpec } from '@/components/chart'
+import { columnChart, dayLabel, type ColumnChartModel } from '@/components/chart'
 import { buildUrl, device, http, nav, replyText, ui, type Query } from '@/platform'
 import { CYStore, looseEq } from '@/store/CYStore'
 
@@ -17,7 +17,7 @@ export default class PopClassData extends Page {
   renameText = ''
   renameOpen = false
   familyNew = false
-  chart: ColumnChartSpec | null = null
+  chart: ColumnChartModel | null = null
   private chartSize = { width: 390, height: 260, pixelRatio: 1 }
 
   onLoad(query: Query) {

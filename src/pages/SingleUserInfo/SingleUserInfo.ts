@@ -4,7 +4,7 @@ import { GetInfoForABattle } from '@/common/MainHallSocket'
 import { teachUrl } from '@/common/sessions'
 import { DateBetween } from '@/common/statistics'
 import { getDay } from '@/common/CommonFun'
-import { studentWeekChart, type ColumnChartSpec } from '@/components/chart'
+import { studentWeekChart, type ColumnChartModel } from '@/components/chart'
 import { buildUrl, clock, device, http, nav, type Query } from '@/platform'
 import { CYStore, type Row } from '@/store/CYStore'
 
@@ -22,7 +22,7 @@ export default class SingleUserInfo extends Page {
   gameId = -1
   bigStage = 0
   smallStage = 0
-  chart: ColumnChartSpec | null = null
+  chart: ColumnChartModel | null = null
   follow: AttentionEntry = { UserId: '', UserName: '', jibie: '', img: DEFAULT_HEAD }
   private timer: number | null = null
 

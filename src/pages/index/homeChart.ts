@@ -1,4 +1,4 @@
-import { weekChart, type ChartSize, type ColumnChartSpec } from '@/components/chart'
+import { weekChart, type ChartSize, type ColumnChartModel } from '@/components/chart'
 import type { DayFigures } from '@/common/statistics'
 import { buildUrl } from '@/platform'
 
@@ -14,7 +14,7 @@ export const FILTERS = [
 export const SERIES_NAME = '对局数'
 export const GAMES_PAGE = 'pages/SchoolGameNum/showStu'
 
-export function filterChart(rows: readonly DayFigures[], filter: number, size: ChartSize): ColumnChartSpec {
+export function filterChart(rows: readonly DayFigures[], filter: number, size: ChartSize): ColumnChartModel {
   const f = FILTERS[filter] ?? FILTERS[0]
   return weekChart(rows, { field: f.field, name: SERIES_NAME, ...size })
 }

@@ -2,7 +2,7 @@ import { Page } from '@/common/page'
 import { ReadLocalUsers } from '@/common/localUserInfo'
 import { UpdataAndroid1, UpdataIos1 } from '@/common/update'
 import { DateBetween, getCurData1, schoolWeekQuery, type DayFigures } from '@/common/statistics'
-import type { ColumnChartSpec } from '@/components/chart'
+import type { ColumnChartModel } from '@/components/chart'
 import { consentGiven } from '@/pages/MyHouse/AboutCy'
 import { buildUrl, clock, device, nav, ui } from '@/platform'
 import { FILTERS, GAMES_PAGE, filterChart, columnTap } from './homeChart'
@@ -39,7 +39,7 @@ export default class index extends Page {
   filterOpen = false
   /** Ticks left until today's counts are asked for again; kept across shows. */
   tickCounter = TICKS_PER_REFRESH
-  chart: ColumnChartSpec | null = null
+  chart: ColumnChartModel | null = null
   /** Download progress of an update, or null while none runs. */
   updateProgress: number | null = null
   private chartSize = { width: 390, height: 260, pixelRatio: 1 }

@@ -1,4 +1,4 @@
-import { weekChart, type ChartSize, type ColumnChartSpec } from '@/components/chart'
+import { weekChart, type ChartSize, type ColumnChartModel } from '@/components/chart'
 import { storage } from '@/platform'
 
 export interface ClassFunction {
@@ -61,6 +61,6 @@ export function buildGrid(): ClassFunction[] {
 export function classWeekChart(
   rows: readonly { date: string; [k: string]: unknown }[],
   size: ChartSize,
-): ColumnChartSpec {
+): ColumnChartModel {
   return weekChart(rows, { field: 'total', name: '对局数', ...size })
 }

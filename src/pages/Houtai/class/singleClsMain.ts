@@ -1,7 +1,7 @@
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { DateBetween } from '@/common/statistics'
-import type { ColumnChartSpec } from '@/components/chart'
+import type { ColumnChartModel } from '@/components/chart'
 import { buildUrl, clock, device, nav, ui, type Query } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
 import { actOn, emptyClass, endChoice, publishHomework, sendClassEnd, type ClassValues } from './classActions'
@@ -19,7 +19,7 @@ const num = (v: unknown, fallback = 0) => {
 export default class singleClsMain extends Page {
   cls: ClassValues = emptyClass()
   grid: ClassFunction[] = []
-  chart: ColumnChartSpec | null = null
+  chart: ColumnChartModel | null = null
   /** The end-or-reopen popup. */
   popupOpen = false
   endPicture = 'jb.png'
