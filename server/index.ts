@@ -3,6 +3,7 @@ import { mountBackOffice } from './families/backOffice'
 import { mountBranch, mountBranchTeachers } from './families/branch'
 import { mountClasses, mountClassStudents } from './families/classes'
 import { mountLessons } from './families/lessons'
+import { mountCourses } from './families/courses'
 import { mountClassTab } from './families/classTab'
 import { mountTeachAccounts } from './families/teachAccounts'
 import { mountHomeworkCatalogue } from './families/homeworkCatalogue'
@@ -21,6 +22,7 @@ import { mountMyHouse } from './families/myHouse'
 import { mountNotices } from './families/notices'
 import { mountVoiceClass } from './families/voiceClass'
 import { mountStuData } from './families/stuData'
+import { mountMatches } from './families/matches'
 import { createState, type StandInState } from './state'
 
 /** The URL prefixes of the server families on the stand-in's origin (the app's default settings). */
@@ -65,6 +67,7 @@ export function createStandIn(): StandIn {
   mountClasses(router, state, FAMILY_PREFIX.backOffice)
   mountClassStudents(router, state, FAMILY_PREFIX.backOffice)
   mountLessons(router, state, FAMILY_PREFIX.backOffice)
+  mountCourses(router, state, FAMILY_PREFIX.backOffice)
   mountClassTab(router, state, { backOffice: FAMILY_PREFIX.backOffice, teach: FAMILY_PREFIX.teach })
   mountGames(router, state, FAMILY_PREFIX)
   mountJudge(router, state, FAMILY_PREFIX)
@@ -75,6 +78,7 @@ export function createStandIn(): StandIn {
   mountHomeworkPublish(router, state, FAMILY_PREFIX.teach)
   mountRoster(router, state, FAMILY_PREFIX.roster)
   mountRosterList(router, state, FAMILY_PREFIX.match)
+  mountMatches(router, state, FAMILY_PREFIX.match)
   mountStats(router, state, FAMILY_PREFIX.stat)
   mountStatsPages(router, state, { backOffice: FAMILY_PREFIX.backOffice, stat: FAMILY_PREFIX.stat })
   mountPlayerLists(router, state, FAMILY_PREFIX.teach)

@@ -9,6 +9,7 @@ import { demoNotices, type NoticeStore } from './families/notices'
 import { demoVoiceClass, type VoiceClassStore } from './families/voiceClass'
 import { demoHomework, type HomeworkState } from './families/homework'
 import { demoStuData, type StuDataStore } from './families/stuData'
+import { demoMatches, type MatchStore } from './families/matches'
 
 export type SessionFamily = 'teach' | 'bo'
 
@@ -68,6 +69,8 @@ export interface StandInState {
   voiceClass: VoiceClassStore
   /** The student data system's extra fields, forced replies and received saves. */
   stuData: StuDataStore
+  /** The match service's matches of the school. */
+  matches: MatchStore
   openSession(family: SessionFamily, username: string): string
   /** Whether a session id is open for that family. */
   checkSession(family: SessionFamily, id: string | undefined): boolean
@@ -92,6 +95,7 @@ export function createState(): StandInState {
     voiceClass: demoVoiceClass(),
     stuData: demoStuData(),
     school: demoSchool(),
+    matches: demoMatches(demoSchool().id),
     sessions,
     refuseBackOfficeLogin: false,
     update: { android: 'maxVersion', ios: 'maxVersion' },
