@@ -43,12 +43,17 @@
  * After every redraw with a current node: 7 (move mode only), 8, 9, 3, 4 or 13, 6. A load sends 12 (when
  * due) before them and 14 after them. Codes 2 and 5 are never sent.
  *
+ * Views show the replay bar with `ReplayControls.vue` (imported by path) and pages apply the replay codes
+ * 3, 4, 6 and 13 with `applyReplayEvent`.
+ *
  * Headless tests attach `recordingSurface({ width })` in place of the view and advance the clock 200 ms.
  */
 export {
   UniBoard,
   parseBoardEvent,
   stoneCounts,
+  applyReplayEvent,
+  type ReplayFigures,
   type BoardSurface,
   type BoardEventListener,
 } from './uniBoardLogic'

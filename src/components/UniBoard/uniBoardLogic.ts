@@ -350,3 +350,33 @@ export function stoneCounts(payload: string): [number, number] {
   const [black, white] = payload.split(' ').map(Number)
   return [black || 0, white || 0]
 }
+
+/** The replay figures that the pages showing a played game keep. */
+export interface ReplayFigures {
+  BlackRemoved: number
+  WhiteRemoved: number
+  CurrentStep: number
+  sliderValue: number
+  TotalStep: number
+}
+
+/** Applies the replay codes (3, 4, 6, 13) of a board event to the figures; false for any other code. */
+export function applyReplayEvent(f: ReplayFigures, code: string, payload: string): boolean {
+  const n = Number(payload)
+  switch (code) {
+    case '3':
+      ;[f.BlackRemoved, f.WhiteRemoved] = stoneCounts(payload)
+      return true
+    case '4':
+      f.CurrentStep = n
+      f.sliderValue = n
+      return true
+    case '6':
+      f.TotalStep = n
+      return true
+    case '13':
+      f.CurrentStep = n
+      return true
+  }
+  return false
+}

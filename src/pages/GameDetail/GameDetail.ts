@@ -1,6 +1,6 @@
 import { Page } from '@/common/page'
 import { teachUrl } from '@/common/sessions'
-import { UniBoard, parseBoardEvent, stoneCounts } from '@/components/UniBoard'
+import { UniBoard, applyReplayEvent, parseBoardEvent } from '@/components/UniBoard'
 import {
   buildUrl,
   createLog,
@@ -136,28 +136,10 @@ export default class GameDetail extends Page {
 
   boardEvent(text: string) {
     const { code, payload } = parseBoardEvent(text)
-    const n = Number(payload)
-    switch (code) {
-      case '1':
-        this.BoardReady = true
-        this.tryLoad()
-        break
-      case '3': {
-        const [black, white] = stoneCounts(payload)
-        this.BlackRemoved = black
-        this.WhiteRemoved = white
-        break
-      }
-      case '4':
-        this.CurrentStep = n
-        this.sliderValue = n
-        break
-      case '6':
-        this.TotalStep = n
-        break
-      case '13':
-        this.CurrentStep = n
-        break
+    if (applyReplayEvent(this, code, payload)) return
+    if (code === '1') {
+      this.BoardReady = true
+      this.tryLoad()
     }
   }
 

@@ -1,6 +1,6 @@
 import { Page } from '@/common/page'
 import { LeaveABallte } from '@/common/MainHallSocket'
-import { UniBoard, parseBoardEvent, stoneCounts } from '@/components/UniBoard'
+import { UniBoard, applyReplayEvent, parseBoardEvent } from '@/components/UniBoard'
 import { clock, device, ui, type Query } from '@/platform'
 import { gameKind, resultLine } from './lookOnText'
 
@@ -22,8 +22,11 @@ export default class GameLookOn extends Page {
   BlackRemoved = 0
   WhiteRemoved = 0
   sliderValue = 0
-  sliderMax = 0
-  readonly sliderMin = 1
+  TotalStep = 0
+
+  get sliderMax(): number {
+    return this.TotalStep
+  }
   result = ''
   BoardReady = false
   UniBoard = new UniBoard()
@@ -79,28 +82,10 @@ export default class GameLookOn extends Page {
 
   boardEvent(text: string) {
     const { code, payload } = parseBoardEvent(text)
-    const n = Number(payload)
-    switch (code) {
-      case '1':
-        this.BoardReady = true
-        this.tryLoad()
-        break
-      case '3': {
-        const [black, white] = stoneCounts(payload)
-        this.BlackRemoved = black
-        this.WhiteRemoved = white
-        break
-      }
-      case '4':
-        this.CurrentStep = n
-        this.sliderValue = n
-        break
-      case '6':
-        this.sliderMax = n
-        break
-      case '13':
-        this.CurrentStep = n
-        break
+    if (applyReplayEvent(this, code, payload)) return
+    if (code === '1') {
+      this.BoardReady = true
+      this.tryLoad()
     }
   }
 
