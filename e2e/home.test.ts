@@ -93,7 +93,8 @@ test('a banner opens its page in the web view, which shows what the page posts a
     const shown = signedIn.page.locator('section.page:visible')
     await expect.poll(() => shown.getAttribute('data-route')).toBe('pages/index/index')
     await expect.poll(() => shown.locator('.banners img.banner').count()).toBe(2)
-    await shown.locator('.banners .van-swipe-item').first().click({ force: true })
+    // The banners rotate: tap the middle of the strip, whichever banner stands there.
+    await shown.locator('.banners').click()
     await expect.poll(() => shown.getAttribute('data-route')).toBe('pages/web-view/web-view')
     await expect
       .poll(() => shown.locator('iframe.web-page').getAttribute('src'))
