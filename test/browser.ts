@@ -43,9 +43,11 @@ export const SIGNED_IN = {
 }
 
 export async function openApp(o: OpenOptions = {}): Promise<BrowserApp> {
-  if (!existsSync('dist/index.html'))
-    throw new Error('dist/ is missing: run `vite build --mode standin` first')
-  const served = await serveBuilt()
+  // CY_DIST lets several builds live side by side (vite build --outDir <dir>).
+  const dist = process.env.CY_DIST ?? 'dist'
+  if (!existsSync(`${dist}/index.html`))
+    throw new Error(`${dist}/ is missing: run \`vite build --mode standin\` first`)
+  const served = await serveBuilt({ dist })
   o.prepare?.(served.standIn)
   browser ??= await chromium.launch({
     executablePath: findChromium(),
