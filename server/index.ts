@@ -23,6 +23,9 @@ import { mountNotices } from './families/notices'
 import { mountVoiceClass } from './families/voiceClass'
 import { mountStuData } from './families/stuData'
 import { mountMatches } from './families/matches'
+import { mountOrders } from './families/orders'
+import { mountCards } from './families/cards'
+import { mountVouchers } from './families/vouchers'
 import { createState, type StandInState } from './state'
 
 /** The URL prefixes of the server families on the stand-in's origin (the app's default settings). */
@@ -88,6 +91,9 @@ export function createStandIn(): StandIn {
   mountNotices(router, state, FAMILY_PREFIX.teach)
   mountVoiceClass(router, state, FAMILY_PREFIX.backOffice)
   mountStuData(router, state, FAMILY_PREFIX)
+  mountOrders(router, state, { backOffice: FAMILY_PREFIX.backOffice, teach: FAMILY_PREFIX.teach })
+  mountCards(router, state, FAMILY_PREFIX.backOffice)
+  mountVouchers(router, state, FAMILY_PREFIX.backOffice)
   mountReview(router, state, {
     qipu: FAMILY_PREFIX.qipu,
     comment: FAMILY_PREFIX.comment,

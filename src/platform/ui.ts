@@ -84,4 +84,6 @@ export interface UiServices {
   pickRegion(o: RegionPickerOptions): Promise<string[] | null>
   /** The index tapped, or null when cancelled. */
   showActionSheet(o: ActionSheetOptions): Promise<number | null>
+  /** Puts a text on the clipboard; false when the device refused. */
+  setClipboard(text: string): Promise<boolean>
 }

@@ -32,6 +32,8 @@ export interface FakeUi extends UiServices {
   loading: string | null
   pickers: PickerRecord[]
   keyboardHidden: number
+  /** Texts put on the clipboard, in order. */
+  clipboard: string[]
   /** The open (unanswered) modal, if any. */
   openModal(): ModalRecord | undefined
 }
@@ -44,6 +46,7 @@ export function createFakeUi(): FakeUi {
     loading: null,
     pickers: [],
     keyboardHidden: 0,
+    clipboard: [],
     openModal: () => ui.modals.find((m) => !m.answered),
     showModal(o: ModalOptions) {
       return new Promise<ModalResult>((resolve) => {
@@ -74,6 +77,10 @@ export function createFakeUi(): FakeUi {
     pickTime: (o: TimePickerOptions) => pick<string | null>('time', o),
     pickRegion: (o: RegionPickerOptions) => pick<string[] | null>('region', o),
     showActionSheet: (o: ActionSheetOptions) => pick<number | null>('actionSheet', o),
+    setClipboard: async (text) => {
+      ui.clipboard.push(text)
+      return true
+    },
   }
   function pick<T>(kind: PickerRecord['kind'], options: unknown): Promise<T> {
     return new Promise<T>((resolve) => {

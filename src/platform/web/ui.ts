@@ -75,4 +75,12 @@ export const webUi: UiServices = {
   pickTime: (o) => open<string | null>((done) => ({ kind: 'time', o, done })),
   pickRegion: (o) => open<string[] | null>((done) => ({ kind: 'region', o, done })),
   showActionSheet: (o) => open<number | null>((done) => ({ kind: 'actionSheet', o, done })),
+  async setClipboard(text) {
+    try {
+      await navigator.clipboard.writeText(text)
+      return true
+    } catch {
+      return false
+    }
+  },
 }
