@@ -23,8 +23,9 @@ import { mountNotices } from './families/notices'
 import { mountVoiceClass } from './families/voiceClass'
 import { mountStuData } from './families/stuData'
 import { mountMatches } from './families/matches'
-import { mountOrders } from './families/orders'
+import { mountOrders, mountSchoolOpening } from './families/orders'
 import { mountCards } from './families/cards'
+import { mountConsoleSchools } from './families/consoleSchools'
 import { mountVouchers } from './families/vouchers'
 import { createState, type StandInState } from './state'
 
@@ -93,6 +94,8 @@ export function createStandIn(): StandIn {
   mountStuData(router, state, FAMILY_PREFIX)
   mountOrders(router, state, { backOffice: FAMILY_PREFIX.backOffice, teach: FAMILY_PREFIX.teach })
   mountCards(router, state, FAMILY_PREFIX.backOffice)
+  mountSchoolOpening(router, state, FAMILY_PREFIX.console)
+  mountConsoleSchools(router, state, FAMILY_PREFIX.teach)
   mountVouchers(router, state, FAMILY_PREFIX.backOffice)
   mountReview(router, state, {
     qipu: FAMILY_PREFIX.qipu,

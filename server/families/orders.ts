@@ -237,3 +237,28 @@ export function mountOrders(r: Router, s: StandInState, p: { backOffice: string;
     return rows.map((x) => ({ ...x }))
   })
 }
+
+/** The opening code of the demo configuration (config/settings.*.json). */
+export const DEMO_OPENING_CODE = '246810'
+
+/** The console's school opening: a new school of the chain with its administrator account. */
+export function mountSchoolOpening(r: Router, s: StandInState, prefix: string): void {
+  r.family(prefix).get('/admin/mycr_delphi.php', (req) => {
+    const q = req.query
+    if (!q.SubName || q.ssrrss !== DEMO_OPENING_CODE) return 'error'
+    const schools = orderStore(s).schools
+    if (schools.some((x) => x.sname === q.schoolname)) return 'chongfu'
+    const sid = String(3000 + schools.length)
+    schools.unshift({
+      sid,
+      sname: q.schoolname ?? '',
+      saddress: [q.User_Shen, q.User_Town].filter(Boolean).join(''),
+      sriqi: '2026-12-28',
+      ktr: q.SubName,
+      xiaoshou: '',
+      saname: q.schoolmanagername ?? '',
+      sapassw: q.managerpassword ?? '',
+    })
+    return `ok ${sid}`
+  })
+}

@@ -4,8 +4,8 @@
  */
 const SECRET_KEYS = /(sessionid|session_id|pass(word)?|pwd|psw|code|cdkey|card_?pwd|token|secret)/i
 // Short wire names that carry secrets: the activation code of the card registration ("b"), the recharge
-// code ("czh"), the judging password and token ("p", "ux").
-const SECRET_FIELDS = new Set(['b', 'czh', 'p', 'ux'])
+// code ("czh"), the judging password and token ("p", "ux"), the school-opening code ("ssrrss").
+const SECRET_FIELDS = new Set(['b', 'czh', 'p', 'ux', 'ssrrss'])
 const isSecret = (key: string) => SECRET_KEYS.test(key) || SECRET_FIELDS.has(key)
 
 export function redact(text: string): string {

@@ -54,6 +54,10 @@ export interface Settings {
   /** Operator accounts that keep the classic player card. */
   classicCardAccounts: string[]
   judgeToken: string
+  /** The back-office web address where school administrators sign in, shown and shared by the console. */
+  schoolAdminWebUrl: string
+  /** The console's fixed code for opening a school (6 digits). */
+  schoolOpeningCode: string
   /** Public key (ECDSA P-256, SPKI, base64) whose signature an update package must carry. */
   updatePublicKey: string
   /** Hosts that update packages may come from (https only). */
@@ -94,6 +98,8 @@ const defaults: Settings = {
   cardAssignAccount: '',
   classicCardAccounts: ['qodas581302', 'lumet905217'],
   judgeToken: '',
+  schoolAdminWebUrl: '',
+  schoolOpeningCode: '',
   updatePublicKey: '',
   updateHosts: [],
   allowLocalUpdates: false,

@@ -63,6 +63,8 @@ export interface RegionPickerOptions {
   title?: string
   /** Province, city, district names. */
   value?: string[]
+  /** How many levels to choose: 2 stops at the city. */
+  levels?: 2 | 3
 }
 
 export interface ActionSheetOptions {

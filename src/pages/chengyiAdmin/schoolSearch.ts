@@ -1,5 +1,5 @@
-import { teachUrl } from '@/common/sessions'
-import { http, type Reply } from '@/platform'
+import type { Reply } from '@/platform'
+import { adminManage } from './consoleRequest'
 import type { Row } from '@/store/CYStore'
 
 /** A school of the chain as the staff's school search returns it; the administrator's password is never kept. */
@@ -17,10 +17,11 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 /** The staff's school search: an empty text asks for the most recently opened schools. */
 export function searchSchools(o: { operator: string; text: string }): Promise<Reply> {
-  return http.request({
-    url: teachUrl('/TeacherManager/AdminManage/school_info_uni.php'),
-    method: 'GET',
-    query: { ttype: 4, EnterSoundManage: 0, loginname: o.operator, xm: o.text },
+  return adminManage('school_info_uni.php', {
+    ttype: 4,
+    EnterSoundManage: 0,
+    loginname: o.operator,
+    xm: o.text,
   })
 }
 

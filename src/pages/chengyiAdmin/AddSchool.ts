@@ -1,0 +1,86 @@
+import { Page } from '@/common/page'
+import { http, nav, replyText, settings, ui } from '@/platform'
+
+const ADDRESS_HINT = '请点击选择城市'
+
+/** The first failed check of the trimmed form, or null. */
+export function schoolFormProblem(f: { name: string; short: string; admin: string; password: string }) {
+  const bad = (t: string) => t === '' || t.length > 8 || /\s/.test(t)
+  if (bad(f.name)) return '请输入合法的学校名称'
+  if (bad(f.short)) return '请输入合法的学校简称'
+  if (f.admin === '') return '请输入管理员姓名'
+  if (f.password === '') return '请输入管理员密码'
+  return null
+}
+
+/** Opens a new school with its administrator account through the console. */
+export default class AddSchool extends Page {
+  name = ''
+  short = ''
+  zip = ''
+  admin = ''
+  password = ''
+  province = ''
+  city = ''
+  addressLabel = ADDRESS_HINT
+  private sending = false
+
+  async pickAddress() {
+    const v = await ui.pickRegion({
+      levels: 2,
+      value: this.province ? [this.province, this.city] : undefined,
+    })
+    if (!v) return
+    this.addressLabel = v.slice(0, 2).join('-')
+    const [province, city] = this.addressLabel.split('-')
+    this.province = province ?? ''
+    this.city = city ?? ''
+  }
+
+  async submit() {
+    const f = {
+      name: this.name.trim(),
+      short: this.short.trim(),
+      admin: this.admin.trim(),
+      password: this.password.trim(),
+      zip: this.zip.trim(),
+      province: this.province.trim(),
+      city: this.city.trim(),
+    }
+    const problem = schoolFormProblem(f)
+    if (problem) {
+      void ui.showModal({ content: problem, showCancel: false })
+      return
+    }
+    if (this.sending) return
+    this.sending = true
+    const r = await http.request({
+      url: settings.consoleBase + '/admin/mycr_delphi.php',
+      method: 'GET',
+      query: {
+        schoolname: f.name,
+        schoolnameJ: f.short,
+        schoolmanagername: f.admin,
+        managerpassword: f.password,
+        ssrrss: settings.schoolOpeningCode,
+        schoolzip: f.zip,
+        User_Shen: f.province,
+        User_Town: f.city,
+        kaohaoleixing: '1',
+        SubName: this.$CYStore.UserName,
+      },
+    })
+    this.sending = false
+    if (r.kind === 'fail') {
+      void ui.showModal({ content: '提交失败,请稍候再试', showCancel: false })
+      return
+    }
+    const word = replyText(r)
+    if (word === 'chongfu') {
+      void ui.showModal({ content: word })
+      return
+    }
+    await ui.showModal({ content: '开通成功', showCancel: false })
+    void nav.navigateBack(1)
+  }
+}
