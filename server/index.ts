@@ -26,6 +26,7 @@ import { mountMatches } from './families/matches'
 import { mountOrders, mountSchoolOpening } from './families/orders'
 import { mountCards } from './families/cards'
 import { mountConsoleSchools } from './families/consoleSchools'
+import { mountConsoleUserEdits, mountConsoleUsers } from './families/consoleUsers'
 import { mountVouchers } from './families/vouchers'
 import { createState, type StandInState } from './state'
 
@@ -96,6 +97,8 @@ export function createStandIn(): StandIn {
   mountCards(router, state, FAMILY_PREFIX.backOffice)
   mountSchoolOpening(router, state, FAMILY_PREFIX.console)
   mountConsoleSchools(router, state, FAMILY_PREFIX.teach)
+  mountConsoleUsers(router, state, FAMILY_PREFIX.teach)
+  mountConsoleUserEdits(router, state, { console: FAMILY_PREFIX.console, teach: FAMILY_PREFIX.teach })
   mountVouchers(router, state, FAMILY_PREFIX.backOffice)
   mountReview(router, state, {
     qipu: FAMILY_PREFIX.qipu,

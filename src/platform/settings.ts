@@ -56,6 +56,8 @@ export interface Settings {
   judgeToken: string
   /** The back-office web address where school administrators sign in, shown and shared by the console. */
   schoolAdminWebUrl: string
+  /** The console's fixed request code of the card and phone look-ups (6 lower-case letters). */
+  cardLookupCode: string
   /** The console's fixed code for opening a school (6 digits). */
   schoolOpeningCode: string
   /** Public key (ECDSA P-256, SPKI, base64) whose signature an update package must carry. */
@@ -100,6 +102,7 @@ const defaults: Settings = {
   judgeToken: '',
   schoolAdminWebUrl: '',
   schoolOpeningCode: '',
+  cardLookupCode: '',
   updatePublicKey: '',
   updateHosts: [],
   allowLocalUpdates: false,

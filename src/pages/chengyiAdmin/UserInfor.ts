@@ -1,0 +1,117 @@
+import { Page } from '@/common/page'
+import { GetScoreByRank } from '@/common/levels'
+import { buildUrl, http, nav, replyText, settings, share, ui } from '@/platform'
+import type { Row } from '@/store/CYStore'
+import { text } from './userRows'
+
+const FAILED = '查询数据失败,请稍候再试'
+const WRONG_CODE = '卡号输入错误，请重新输入。'
+
+/** "1级" … "25级", then "1段" … "5段". */
+export const PICKER_LEVELS = [
+  ...Array.from({ length: 25 }, (_, i) => `${i + 1}级`),
+  ...Array.from({ length: 5 }, (_, i) => `${i + 1}段`),
+]
+
+/** The state word, days text and expiry field of a handed row. */
+export function expiryOf(row: Row): { state: string; days: string; expiry: string } {
+  if (text(row.isused) !== '1') return { state: '未使用', days: '', expiry: '未使用' }
+  const d = Number(row.Days) || 0
+  return d >= 0
+    ? { state: '剩余', days: `${d}天`, expiry: text(row.curdate) }
+    : { state: '已过期', days: `${-d}天`, expiry: text(row.curdate) }
+}
+
+/** A user of the old system handed over by a look-up: level, recharge, history and card share. */
+export default class UserInfor extends Page {
+  row: Row = {}
+  card = ''
+  code = ''
+  expiry = { state: '', days: '', expiry: '' }
+  rechargeCode = ''
+  private firstLevel: string | null = null
+
+  onShow() {
+    const item = this.$CYStore.NameSearchItem
+    this.row = item && typeof item === 'object' ? (item as Row) : {}
+    if (this.firstLevel === null) this.firstLevel = text(this.row.f_level)
+    if (!('kahao' in this.row)) void ui.showModal({ content: '数据获取失败', showCancel: false })
+    const weiqi = text(this.row.is_weiqi) === '1'
+    this.card = weiqi ? text(this.row.kahao) : '非围棋用户'
+    this.code = weiqi ? text(this.row.cardno) : '非围棋用户'
+    this.expiry = expiryOf(this.row)
+  }
+
+  field(name: string): string {
+    return text(this.row[name])
+  }
+
+  async pickLevel() {
+    const i = await ui.pickList({ items: PICKER_LEVELS, value: 0 })
+    if (i !== null) this.row.f_level = PICKER_LEVELS[i]
+  }
+
+  async submitLevel() {
+    const level = text(this.row.f_level)
+    ui.showLoading({ title: 'Loading...' })
+    const r = await http.request({
+      url: settings.consoleBase + '/admin/kefu/setLevel_delphi.php',
+      method: 'GET',
+      query: {
+        fusername: text(this.row.f_userid),
+        fscore: GetScoreByRank(level),
+        flevel: level,
+        caozuoren: this.$CYStore.UserName,
+        name: text(this.row.f_username),
+        oldflevel: this.firstLevel ?? '',
+      },
+    })
+    ui.hideLoading()
+    if (r.kind === 'fail') {
+      void ui.showModal({ content: FAILED, showCancel: false })
+      return
+    }
+    void ui.showModal({
+      content: replyText(r) === 'error' ? '失败！级别与上次相同' : '修改成功！',
+      showCancel: false,
+    })
+  }
+
+  async recharge() {
+    const czh = this.rechargeCode
+    if (czh === '') {
+      ui.showToast({ title: '请输入激活码', icon: 'none', duration: 2000 })
+      return
+    }
+    this.rechargeCode = ''
+    ui.showLoading({ title: 'Loading...' })
+    const r = await http.request({
+      url: settings.consoleBase + '/chongz_phone.php',
+      method: 'GET',
+      query: { xs: text(this.row.f_userid), xyh: text(this.row.f_school_id), czh },
+    })
+    ui.hideLoading()
+    if (r.kind === 'fail') {
+      void ui.showModal({ content: FAILED, showCancel: false })
+      return
+    }
+    const said = replyText(r)
+    await ui.showModal({ content: said, showCancel: false })
+    if (said !== WRONG_CODE) void nav.navigateBack(1)
+  }
+
+  openHistory() {
+    void nav.navigateTo(buildUrl('pages/chengyiAdmin/UserView', { id: text(this.row.f_userid) }))
+  }
+
+  shareCard() {
+    const r = this.row
+    void share.toWeChat({
+      scene: 'session',
+      content: {
+        type: 'text',
+        text: `${text(r.f_username)}  卡号:${text(r.kahao)}  激活码:${text(r.cardno)}`,
+      },
+    })
+  }
+}

@@ -1,0 +1,167 @@
+import { describe, expect, test } from 'vitest'
+import { consoleUserStore } from '~server/families/consoleUsers'
+import { bootApp, type Harness } from '~test/harness'
+import type ChongzhiView from './chongzhiView'
+import type GameSearch from './GameSearch'
+import type ZhinengClass from './zhinengClass'
+import type ChangeSchool from './ChangeSchool'
+
+const SIGNED_IN = {
+  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
+  isFirstInstall: 1,
+}
+const calls = (h: Harness, script: string) => h.requests().filter((r) => r.path.endsWith(`/${script}`))
+const boot = () => bootApp({ storage: SIGNED_IN })
+const modal = (h: Harness) => h.p.ui.openModal()
+
+describe('recharge-card look-up', () => {
+  test('a used card shows its user and shares seven lines with the code', async () => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/chongzhiView')
+    const page = h.page<ChongzhiView>()
+    page.number = ' 880000001 '
+    await page.lookUp()
+    expect(calls(h, 'chongzhi_info_card.php')[0].query).toEqual({ cardno: '880000001' })
+    expect(page.card).toMatchObject({ name: '张小明', userid: '20000001', money: '680' })
+    expect(page.shareText.split('\n')).toEqual([
+      '学校: 澄弈围棋示范学校',
+      '姓名: 张小明',
+      '级别: 10级',
+      '卡号:  880000001 ',
+      '激活码: 123456789012345',
+      '类型: 年卡(680元)',
+      '充值时间: 2026-09-01 10:00:00',
+    ])
+    await page.share()
+    expect(h.p.fakeShare.shared[0].content).toEqual({ type: 'text', text: page.shareText })
+  })
+
+  test('a card not used shares four lines; "no" and "error" keep the earlier card', async () => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/chongzhiView')
+    const page = h.page<ChongzhiView>()
+    page.number = '880000002'
+    await page.lookUp()
+    expect(page.card).toMatchObject({
+      name: '',
+      role: '',
+      level: '',
+      userid: '',
+      date: '',
+      cardno: '223456789012345',
+    })
+    expect(page.shareText).toBe(
+      '学校: 澄弈围棋示范学校\n卡号: 880000002\n类型: 季卡(200元)\n充值时间: 未使用',
+    )
+    const before = page.shareText
+    page.number = '880000003'
+    await page.lookUp()
+    expect(modal(h)).toMatchObject({ content: '卡被取消。请询问用户充值卡的来源!', showCancel: false })
+    await h.answer(true)
+    page.number = '1'
+    await page.lookUp()
+    expect(modal(h)).toMatchObject({ content: '未查到任何信息,请输入正确的卡号' })
+    expect(page.shareText).toBe(before)
+    expect(page.card?.cardno).toBe('223456789012345')
+  })
+
+  test('an empty number is refused', async () => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/chongzhiView')
+    await h.page<ChongzhiView>().lookUp()
+    expect(modal(h)).toMatchObject({ content: '请输入卡号' })
+    expect(calls(h, 'chongzhi_info_card.php')).toEqual([])
+  })
+})
+
+describe('game look-up', () => {
+  test('a game shows its lines with empty handling; a missing game keeps it', async () => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/GameSearch')
+    const page = h.page<GameSearch>()
+    await page.lookUp()
+    expect(modal(h)).toMatchObject({ content: '请输入对局编号' })
+    await h.answer(true)
+    page.number = '9000001'
+    await page.lookUp()
+    expect([page.field('blackname'), page.endType, page.field('DealRes')]).toEqual([
+      '张小明',
+      '认输--正常',
+      '',
+    ])
+    page.number = '1'
+    await page.lookUp()
+    expect(modal(h)).toMatchObject({ content: '未查到任何信息,请输入正确的对局编号' })
+    expect(page.field('qpid')).toBe('9000001')
+  })
+})
+
+describe('smart-classroom form', () => {
+  test('leaving the school field looks up its branches; an unknown school shows the message and "无"', async () => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/zhinengClass')
+    const page = h.page<ZhinengClass>()
+    expect(page.branches).toEqual(['无'])
+    await page.schoolBlur()
+    expect(modal(h)).toMatchObject({ content: '请输入学校名' })
+    await h.answer(true)
+    page.school = '澄弈围棋示范学校'
+    await page.schoolBlur()
+    expect(page.branches).toEqual(h.standIn.state.school.branches.map((b) => b.name))
+    page.school = '无名学校'
+    await page.schoolBlur()
+    expect(page.branches).toEqual(['无'])
+    expect(modal(h)).toMatchObject({ content: '没有找到该学校' })
+  })
+})
+
+describe('school transfer', () => {
+  test('a name search lists only users of the platform school and hands one to the transfer mode', async () => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/ChangeSchool')
+    const page = h.page<ChangeSchool>()
+    page.name = '小'
+    await page.searchName()
+    expect(calls(h, 'NameSearch.php')[0].query).toEqual({
+      STN: '小',
+      caozuoren: '10000001',
+      SchoolName: '0',
+      jibie: '0',
+      maxNum: '',
+      minNum: '',
+    })
+    // 张小明 of a branch school matches too, but only 孙小圣 of the platform school is offered.
+    expect(page.rows.map((r) => r.f_username)).toEqual(['孙小圣'])
+    expect(h.p.ui.loading).toBeNull()
+    page.open(page.rows[0])
+    await h.settle()
+    expect(h.p.nav.top()?.query).toEqual({ type: '2', ChangeSid: '60000003', OriginSchool: '1' })
+  })
+
+  test('a branch-school user only: "澄弈围棋下无该用户"; nobody: then "未查询到该信息！"', async () => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/ChangeSchool')
+    const page = h.page<ChangeSchool>()
+    page.name = '张小明'
+    await page.searchName()
+    expect(h.p.ui.modals.map((m) => m.content)).toEqual(['澄弈围棋下无该用户'])
+    page.name = '无此人'
+    await page.searchName()
+    expect(h.p.ui.modals.slice(1).map((m) => m.content)).toEqual(['澄弈围棋下无该用户', '未查询到该信息！'])
+  })
+
+  test('a card no user holds: "手机号未绑定" and an empty list; a platform card is listed', async () => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/ChangeSchool')
+    const page = h.page<ChangeSchool>()
+    page.card = '60000001'
+    await page.searchCard()
+    expect(calls(h, 'CardNumSearch.php')[0].query).toEqual({ kahao: '60000001', yzm: 'qzxvbn' })
+    expect(page.rows.map((r) => r.f_userid)).toEqual(['60000001'])
+    page.card = '1'
+    await page.searchCard()
+    expect(page.rows).toEqual([])
+    expect(modal(h)).toMatchObject({ content: '手机号未绑定', showCancel: false })
+    expect(consoleUserStore(h.standIn.state).moves).toEqual([])
+  })
+})

@@ -1,0 +1,34 @@
+import { Page } from '@/common/page'
+import { http, settings, ui } from '@/platform'
+import type { Row } from '@/store/CYStore'
+
+/** The form of a new smart classroom; only the school's branch look-up acts. */
+export default class ZhinengClass extends Page {
+  roomName = ''
+  school = ''
+  branches: string[] = ['无']
+  head = ''
+  creator = ''
+  boards = ''
+
+  async schoolBlur() {
+    if (this.school === '') {
+      void ui.showModal({ content: '请输入学校名' })
+      return
+    }
+    const r = await http.request({
+      url: settings.teachBase + '/TeacherManager/getSchoolNameList/getClassNameList.php',
+      method: 'GET',
+      query: { schoolname: this.school },
+    })
+    if (r.kind === 'fail') return
+    if (r.kind === 'json' && Array.isArray(r.data)) {
+      this.branches = (r.data as unknown[])
+        .filter((x): x is Row => !!x && typeof x === 'object')
+        .map((x) => (x.name === undefined || x.name === null ? '' : String(x.name)))
+      return
+    }
+    this.branches = ['无']
+    void ui.showModal({ content: r.kind === 'word' ? r.word : r.kind === 'json' ? r.text : '' })
+  }
+}
