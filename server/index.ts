@@ -27,6 +27,7 @@ import { mountOrders, mountSchoolOpening } from './families/orders'
 import { mountCards } from './families/cards'
 import { mountConsoleSchools } from './families/consoleSchools'
 import { mountConsoleUserEdits, mountConsoleUsers } from './families/consoleUsers'
+import { mountConsoleAdmins } from './families/consoleAdmins'
 import { mountVouchers } from './families/vouchers'
 import { createState, type StandInState } from './state'
 
@@ -99,6 +100,7 @@ export function createStandIn(): StandIn {
   mountConsoleSchools(router, state, FAMILY_PREFIX.teach)
   mountConsoleUsers(router, state, FAMILY_PREFIX.teach)
   mountConsoleUserEdits(router, state, { console: FAMILY_PREFIX.console, teach: FAMILY_PREFIX.teach })
+  mountConsoleAdmins(router, state, FAMILY_PREFIX.teach)
   mountVouchers(router, state, FAMILY_PREFIX.backOffice)
   mountReview(router, state, {
     qipu: FAMILY_PREFIX.qipu,

@@ -69,16 +69,16 @@ function demoUsers(s: StandInState, platformSchoolId: string): ChainUser[] {
     cardno: `7${u.username.padStart(14, '0')}`,
     phone: `1380000${u.username.slice(-4)}`,
   }))
-  const platform = ['赵一鸣', '钱多多', '孙小圣'].map((name, i) => ({
+  const platform = ['赵一鸣', '钱多多', '孙小圣', '周教练'].map((name, i) => ({
     ...base,
     f_id: 200 + i,
     f_userid: String(60000001 + i),
     f_username: name,
     score: 1000 + i * 900,
     f_level: levelOf(1000 + i * 900),
-    f_school_name: '澄弈围棋',
+    f_school_name: '澄弈围棋3',
     f_school_id: platformSchoolId,
-    ss: '学生',
+    ss: i === 3 ? '老师' : '学生',
     is_new: 0,
     kahao: String(60000001 + i),
     cardno: `6${String(60000001 + i).padStart(14, '0')}`,
@@ -219,7 +219,10 @@ export function mountConsoleUsers(r: Router, s: StandInState, prefix: string): v
     const q = req.query
     if (!q.caozuoren) return []
     const schoolName = q.SchoolName ?? '0'
-    if (schoolName !== '0' && !orderStore(s).schools.some((x) => x.sname.includes(schoolName))) return 'nooe'
+    const known = (n: string) =>
+      orderStore(s).schools.some((x) => x.sname.includes(n)) ||
+      users().some((u) => u.f_school_name.includes(n))
+    if (schoolName !== '0' && !known(schoolName)) return 'nooe'
     const min = Number(q.minNum)
     const max = Number(q.maxNum)
     const found = users().filter(

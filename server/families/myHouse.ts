@@ -47,8 +47,8 @@ export function mountMyHouse(r: Router, s: StandInState, p: Prefixes): void {
     return role ? { level: role.level, auo: role.auo } : 'error'
   })
   teach.get('/TeacherManager/AdminManage/Manager_Authority.php', (req) => {
-    const role = s.myHouse.staff.get(req.query.user_id ?? '')
-    return role ? { auo: role.auo } : 'error'
+    // The body is the account's authority string; an account without rights has none.
+    return s.myHouse.staff.get(req.query.user_id ?? '')?.auo ?? ''
   })
   teach.get('/TeacherManager/loginSession/closeSession.php', (req) => {
     const id = req.query.SessionId ?? ''

@@ -47,6 +47,8 @@ export interface Settings {
   appStoreUrl: string
   /** Platform school id and the staff access code of the "我" tab. */
   platformSchoolId: string
+  /** The platform school's name, whose teachers may become console administrators. */
+  platformSchoolName: string
   staffAccessCode: string
   /** Schools that get lesson vouchers and the card-assignment operator account. */
   voucherSchoolIds: string[]
@@ -95,6 +97,7 @@ const defaults: Settings = {
   defaultBannerUrl: 'static/assets/banner.png',
   appStoreUrl: 'itms-apps://itunes.apple.com/app/id0',
   platformSchoolId: '1',
+  platformSchoolName: '澄弈围棋3',
   staffAccessCode: '',
   voucherSchoolIds: [],
   cardAssignAccount: '',
