@@ -1,19 +1,7 @@
 import { afterAll, expect, test } from 'vitest'
-import { closeBrowser, openApp, SIGNED_IN } from '~test/browser'
+import { CLASS_101, closeBrowser, enterBranch, navigateTo, openApp, SIGNED_IN } from '~test/browser'
 
 afterAll(closeBrowser)
-
-const CLASS_101 = {
-  fxid: '11',
-  classid: '101',
-  name: '启蒙一班',
-  stuNum: '4',
-  teaNum: '2',
-  isover: '0',
-  lessonid: '1',
-  isZhaoS: '1',
-  course: '启蒙课程',
-}
 
 test('a class student list opens from the class page and shows a student added from the candidates', async () => {
   const app = await openApp({ storage: SIGNED_IN })
@@ -21,24 +9,8 @@ test('a class student list opens from the class page and shows a student added f
   try {
     const title = page.locator('section.page:visible .bar-title')
     const shown = page.locator('section.page:visible')
-    const tab = page.locator('nav.tabbar .tab').nth(2)
-    await expect.poll(() => tab.textContent()).toBe('管理')
-    await tab.click()
-    const branch = page.locator('section.page:visible [data-test="branch"]', { hasText: '东城分校' })
-    await branch.getByRole('button', { name: '进 入' }).click()
-    await expect.poll(() => title.textContent()).not.toBe('分校列表')
-
-    const open = (route: string, keys: Record<string, string>) =>
-      page.evaluate(
-        ([r, q]) => {
-          const query = new URLSearchParams(q as Record<string, string>).toString()
-          return (
-            window as unknown as { __cyNav: { navigateTo(u: string): Promise<unknown> } }
-          ).__cyNav.navigateTo(`${r}?${query}`)
-        },
-        [route, keys] as const,
-      )
-    await open('pages/Houtai/class/singleClsMain', CLASS_101)
+    await enterBranch(page)
+    await navigateTo(page, 'pages/Houtai/class/singleClsMain', CLASS_101)
     await expect.poll(() => title.textContent()).toBe('启蒙一班')
     await shown.getByText('本班学员').click()
     await expect.poll(() => shown.textContent()).toContain('平台状态')
@@ -51,7 +23,7 @@ test('a class student list opens from the class page and shows a student added f
     )
     await expect.poll(() => title.textContent()).toBe('启蒙一班')
 
-    await open('pages/Houtai/class/stuToCls', {
+    await navigateTo(page, 'pages/Houtai/class/stuToCls', {
       fxid: '11',
       classid: '101',
       name: '启蒙一班',

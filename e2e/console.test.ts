@@ -1,5 +1,5 @@
 import { afterAll, expect, test } from 'vitest'
-import { closeBrowser, openApp, SIGNED_IN } from '~test/browser'
+import { closeBrowser, navigateTo, openApp, SIGNED_IN, waitForHall } from '~test/browser'
 
 afterAll(closeBrowser)
 
@@ -9,15 +9,8 @@ test('console "订单查询": a school found by name, its orders, an order\'s co
   try {
     const title = page.locator('section.page:visible .bar-title')
     const shown = page.locator('section.page:visible')
-    await expect.poll(() => title.textContent()).toBe('澄弈助手')
-    await expect
-      .poll(() => app.served.standIn.state.hall?.links.map((l) => l.username) ?? [], { timeout: 10_000 })
-      .toEqual(['10000001'])
-    await page.evaluate(() =>
-      (window as unknown as { __cyNav: { navigateTo(t: string): Promise<boolean> } }).__cyNav.navigateTo(
-        'pages/chengyiAdmin/chengyiAdmin?isSuperAdmin=true',
-      ),
-    )
+    await waitForHall(app)
+    await navigateTo(page, 'pages/chengyiAdmin/chengyiAdmin', { isSuperAdmin: 'true' })
     await expect.poll(() => title.textContent()).toBe('管理员')
     await shown.getByText('订单查询', { exact: true }).click()
     await expect.poll(() => title.textContent()).toBe('订单查询')

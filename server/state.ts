@@ -7,9 +7,15 @@ import { demoReviews, type DemoReview } from './families/aiLists'
 import { demoMyHouse, type MyHouseState } from './families/myHouse'
 import { demoNotices, type NoticeStore } from './families/notices'
 import { demoVoiceClass, type VoiceClassStore } from './families/voiceClass'
+import { demoLegacyVoice, type LegacyVoiceStore } from './families/legacyVoice'
 import { demoHomework, type HomeworkState } from './families/homework'
+import { demoHomeworkResults, type HomeworkResultsState } from './families/homeworkResults'
 import { demoStuData, type StuDataStore } from './families/stuData'
 import { demoMatches, type MatchStore } from './families/matches'
+import { demoMatchPlay, type MatchPlayStore } from './families/matchPlay'
+import { demoTasks, type TaskStore } from './families/tasks'
+import { demoStudentFiles, type StudentFileStore } from './families/students'
+import { demoClassStats, type ClassStatsState } from './families/classStats'
 
 export type SessionFamily = 'teach' | 'bo'
 
@@ -59,6 +65,8 @@ export interface StandInState {
   reviews: DemoReview[]
   /** Homework published on the back office. */
   homework: HomeworkState
+  /** The homework history's old-system rows and the demo's further back-office homework. */
+  homeworkResults: HomeworkResultsState
   /** Staff roles, feedback and voucher accounts of the "我" tab's services. */
   myHouse: MyHouseState
   /** Uploaded teacher reviews and the comment server's switches. */
@@ -67,10 +75,20 @@ export interface StandInState {
   notices: NoticeStore
   /** The back office's voice lessons and their download rights. */
   voiceClass: VoiceClassStore
+  /** The old system's recorded voice lessons on the teaching server. */
+  legacyVoice: LegacyVoiceStore
   /** The student data system's extra fields, forced replies and received saves. */
   stuData: StuDataStore
   /** The match service's matches of the school. */
   matches: MatchStore
+  /** The match service's round times, pairings and played rounds per match. */
+  matchPlay: MatchPlayStore
+  /** The back office's class tasks, reward cards and students' progress. */
+  tasks: TaskStore
+  /** The student file's back-office fields, unfinished courses and forced move reply. */
+  students: StudentFileStore
+  /** Class study figures: level histories, error-book counts and the beginner course's students. */
+  classStats: ClassStatsState
   openSession(family: SessionFamily, username: string): string
   /** Whether a session id is open for that family. */
   checkSession(family: SessionFamily, id: string | undefined): boolean
@@ -90,12 +108,18 @@ export function createState(): StandInState {
     shareBase: 'https://share.chengyi.example',
     myHouse: demoMyHouse(),
     homework: demoHomework(),
+    homeworkResults: demoHomeworkResults(),
     review: { reviews: [], emptyReply: false },
     notices: demoNotices(),
     voiceClass: demoVoiceClass(),
+    legacyVoice: demoLegacyVoice(),
     stuData: demoStuData(),
+    students: demoStudentFiles(),
     school: demoSchool(),
     matches: demoMatches(demoSchool().id),
+    matchPlay: demoMatchPlay(demoSchool()),
+    tasks: demoTasks(demoSchool()),
+    classStats: demoClassStats(),
     sessions,
     refuseBackOfficeLogin: false,
     update: { android: 'maxVersion', ios: 'maxVersion' },

@@ -4,6 +4,7 @@
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
+import { expect } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { serveBuilt, type Served } from '~server/serve'
 
@@ -40,6 +41,19 @@ export interface OpenOptions {
 export const SIGNED_IN = {
   localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
   isFirstInstall: 1,
+}
+
+/** The demo class 启蒙一班 of 东城分校 as its class page takes it in the query. */
+export const CLASS_101: Record<string, string> = {
+  fxid: '11',
+  classid: '101',
+  name: '启蒙一班',
+  stuNum: '4',
+  teaNum: '2',
+  isover: '0',
+  lessonid: '1',
+  isZhaoS: '1',
+  course: '启蒙课程',
 }
 
 export async function openApp(o: OpenOptions = {}): Promise<BrowserApp> {
@@ -105,4 +119,50 @@ export async function openApp(o: OpenOptions = {}): Promise<BrowserApp> {
 export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = undefined
+}
+
+/** Opens a route straight through the navigator that non-production builds expose; query values are encoded. */
+export async function navigateTo(
+  page: Page,
+  route: string,
+  query: Record<string, string> = {},
+): Promise<void> {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+  const url = pairs.length ? `${route}?${pairs.join('&')}` : route
+  await page.evaluate(
+    (u) =>
+      (window as unknown as { __cyNav: { navigateTo(t: string): Promise<unknown> } }).__cyNav.navigateTo(u),
+    url,
+  )
+}
+
+/** Waits on the home page until the sign-in has linked the demo teacher to the hall (tiles work from then on). */
+export async function waitForHall(app: BrowserApp): Promise<void> {
+  const title = app.page.locator('section.page:visible .bar-title')
+  await expect.poll(() => title.textContent()).toBe('澄弈助手')
+  await expect
+    .poll(() => app.served.standIn.state.hall?.links.map((l) => l.username) ?? [], { timeout: 10_000 })
+    .toEqual(['10000001'])
+}
+
+export interface EnterBranchOptions {
+  /** The branch card to enter. */
+  name?: string
+  /** How many branch cards the list must show first. */
+  branches?: number
+}
+
+/** Enters a branch from the class tab, which sets the branch and its back-office session for branch pages. */
+export async function enterBranch(page: Page, o: EnterBranchOptions = {}): Promise<void> {
+  const shown = page.locator('section.page:visible')
+  const tab = page.locator('nav.tabbar .tab').nth(2)
+  await expect.poll(() => tab.textContent()).toBe('管理')
+  await tab.click()
+  const cards = shown.locator('[data-test="branch"]')
+  if (o.branches !== undefined) await expect.poll(() => cards.count()).toBe(o.branches)
+  await cards
+    .filter({ hasText: o.name ?? '东城分校' })
+    .getByRole('button', { name: '进 入' })
+    .click()
+  await expect.poll(() => shown.locator('.bar-title').textContent()).not.toBe('分校列表')
 }

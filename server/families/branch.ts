@@ -1,6 +1,7 @@
 import type { Router } from '../framework'
 import type { StandInState } from '../state'
 import { classBook, sessionUser } from './classes'
+import { studentMembership } from './studentAccounts'
 
 /** Goods and this month's games of a branch; the demo's made-up figures. */
 const MONTH = { goods: 0, duiju: 36, ai: 12, cgdb: 5 }
@@ -100,8 +101,10 @@ export function mountBranchTeachers(r: Router, s: StandInState, prefix: string):
     } catch {
       return { code: -1, msg: 'bad a' }
     }
-    const branch = teacherBook(s).members.get(Number(a.fxid))
     const kind = String(a.ftype)
+    if (kind === '0' || kind === '1')
+      return studentMembership(s, { fxid: Number(a.fxid), add: kind === '1', userlist: a.userlist })
+    const branch = teacherBook(s).members.get(Number(a.fxid))
     if (!branch || !user.isSchoolAdmin || (kind !== '2' && kind !== '3')) return { code: -1 }
     const list = Array.isArray(a.userlist) ? (a.userlist as { userid?: unknown }[]) : []
     for (const one of list) {

@@ -59,10 +59,17 @@ export function mountCertificates(r: Router, s: StandInState, prefix: string): v
         .map((b) => ({ branch_id: String(b.id), branch_name: b.name }))
     }
     if (q.act === 'class_list') {
-      const branch = s.school.branches.find((b) => String(b.id) === q.branch_id)
+      // Branch -1 is "我的班级": the teacher's own classes.
+      const mine = (c: { id: number; branchId: number }) =>
+        q.branch_id === '-1' ? !!me?.classIds.includes(c.id) : String(c.branchId) === q.branch_id
       const rows = s.school.classes
-        .filter((c) => String(c.branchId) === q.branch_id && c.name.includes(q.class_name ?? ''))
-        .map((c) => ({ class_id: String(c.id), class_name: c.name, branch_schol_name: branch?.name ?? '' }))
+        .filter((c) => mine(c) && c.name.includes(q.class_name ?? ''))
+        .map((c) => ({
+          class_id: String(c.id),
+          class_name: c.name,
+          branch_schol_name: s.school.branches.find((b) => b.id === c.branchId)?.name ?? '',
+          branch_id: String(c.branchId),
+        }))
       return page(rows, q.page, q.limit)
     }
     return 'error'

@@ -1,5 +1,6 @@
 import type { Router, StandInRequest } from '../framework'
 import type { StandInState } from '../state'
+import { timetableOf } from './timeRules'
 
 /** One class of the back office, beyond the demo school's id, name and branch. */
 export interface BoClass {
@@ -131,7 +132,7 @@ export function mountClasses(r: Router, s: StandInState, prefix: string): void {
       lesson: c.lesson ?? [],
       mark: c.mark,
       teacher: teachersOf(s, c.id),
-      timetable: [],
+      timetable: timetableOf(s, c.id),
     }
   })
 

@@ -14,6 +14,10 @@ export interface BoCourse {
   gmt_create: string
   /** 0: a head-school course the branch may use but not change. */
   school_type: number
+  /** Set by the full-mode wizard: category id, remark and the price sheets by branch id ("-1" all). */
+  class_type?: string
+  mark?: string
+  branch_school?: Record<string, unknown>
 }
 
 const DEMO: Omit<BoCourse, 'id'>[] = [
@@ -104,6 +108,24 @@ export function mountCourses(r: Router, s: StandInState, prefix: string): void {
     if (typeof name !== 'string' || !name.trim()) return 'error'
     const book = courseBook(s)
     const id = book.next++
+    const w = a as Record<string, unknown>
+    if (w.branch_school && typeof w.branch_school === 'object') {
+      book.rows.push({
+        id,
+        name,
+        branchId: Number(w.fxid) || user.branchId,
+        type_name: String(w.class_type_name ?? ''),
+        teaching_mode: Number(w.teaching_mode) || 1,
+        charge_mode: String(w.charge_mode ?? ''),
+        actor: user.name,
+        gmt_create: stamp(id),
+        school_type: Number(w.school_type) || 1,
+        class_type: String(w.class_type ?? ''),
+        mark: String(w.mark ?? ''),
+        branch_school: w.branch_school as Record<string, unknown>,
+      })
+      return 'ok'
+    }
     // Simple mode sends no branch: the course goes to the user's own branch.
     book.rows.push({
       id,

@@ -30,6 +30,8 @@ export interface Classroom {
   classroom_id: number
   classroom_name: string
   branchId: number
+  /** Seats; 30 when not set. */
+  cr_capacity?: number
 }
 
 /** One student's attendance at one lesson, as recorded. */
@@ -40,6 +42,8 @@ export interface Attendance {
   lesson_id: string
   status: number
   hours: number
+  /** For a make-up: the lesson of the leave it makes up. */
+  makeUpOf?: number
 }
 
 export interface LessonBook {
@@ -141,9 +145,22 @@ export function hoursLeft(s: StandInState, userId: string, lessonId: string): nu
 function roster(s: StandInState, req: StandInRequest) {
   const classId = Number(field(req, 'class_id'))
   const lessonId = field(req, 'lesson_id')
-  const c = classBook(s).find((x) => x.id === classId)
-  if (!c) return { data: [] }
-  const data = s.school.users
+  // "-1" is every class of the branch on the course (the guest picker's "全部班级").
+  const all = field(req, 'class_id') === '-1'
+  const branch = field(req, 'branch_id')
+  const classes = all
+    ? classBook(s).filter((x) => String(x.branchId) === branch && String(x.lesson?.id ?? 0) === lessonId)
+    : classBook(s).filter((x) => x.id === classId)
+  const name = field(req, 'user_name')
+  const rows = classes.flatMap((c) => rosterOf(s, c, lessonId).filter((r) => r.user_name.includes(name)))
+  const limit = Number(field(req, 'limit'))
+  const data = limit > 0 ? rows.slice(0, limit) : rows
+  return { stride_lesson: 0, count: rows.length, data }
+}
+
+function rosterOf(s: StandInState, c: ReturnType<typeof classBook>[number], lessonId: string) {
+  const classId = c.id
+  return s.school.users
     .filter((u) => u.role === 'student' && u.classIds.includes(classId))
     .map((u) => ({
       user_id: u.username,
@@ -156,7 +173,6 @@ function roster(s: StandInState, req: StandInRequest) {
         (a) => a.user_id === u.username && a.lesson_id === lessonId && a.status === 2,
       ).length,
     }))
-  return { data }
 }
 
 function attend(s: StandInState, req: StandInRequest): string {
@@ -194,6 +210,7 @@ function attend(s: StandInState, req: StandInRequest): string {
       lesson_id: lessonId,
       status,
       hours,
+      ...(status === 4 && Number(r.timetable_time_id) ? { makeUpOf: Number(r.timetable_time_id) } : {}),
     })
     if (CHARGED.has(status) && hours > 0) {
       book.hours.set(`${userId}:${lessonId}`, hoursLeft(s, userId, lessonId) - hours)
@@ -206,6 +223,21 @@ function attend(s: StandInState, req: StandInRequest): string {
 }
 
 const field = (req: StandInRequest, k: string) => (req.form[k] ?? '').trim()
+
+type ScheduleAct = (req: StandInRequest) => HandlerResult
+const attendExtra = new WeakMap<StandInState, Record<string, ScheduleAct>>()
+
+/** Lets another family answer further acts of the attendance action. */
+export function addAttendActs(s: StandInState, acts: Record<string, ScheduleAct>): void {
+  attendExtra.set(s, { ...attendExtra.get(s), ...acts })
+}
+
+const scheduleActs = new WeakMap<StandInState, Record<string, ScheduleAct>>()
+
+/** Lets another family answer further acts of the schedule action. */
+export function addScheduleActs(s: StandInState, acts: Record<string, ScheduleAct>): void {
+  scheduleActs.set(s, { ...scheduleActs.get(s), ...acts })
+}
 
 export function mountLessons(r: Router, s: StandInState, prefix: string): void {
   const f = r.family(prefix)
@@ -241,12 +273,14 @@ export function mountLessons(r: Router, s: StandInState, prefix: string): void {
 
   f.post('/setAttendClass/operate/attendClassAction.php', (req) => {
     if (!sessionUser(s, req.form.sessionid)) return 'login'
-    const act = attendActs[req.form.act ?? '']
+    const act = attendActs[req.form.act ?? ''] ?? attendExtra.get(s)?.[req.form.act ?? '']
     return act ? act(req) : 'error'
   })
 
   f.post('/class/classSchedule/operate/scheduleAction.php', (req) => {
     if (!sessionUser(s, req.form.sessionid)) return 'login'
+    const other = scheduleActs.get(s)?.[req.form.act ?? '']
+    if (other) return other(req)
     if (req.form.act !== 'single_delete') return 'error'
     const book = lessonBook(s)
     const i = book.entries.findIndex(
@@ -265,12 +299,15 @@ export function mountLessons(r: Router, s: StandInState, prefix: string): void {
     const name = field(req, 'teaname')
     const fxid = field(req, 'fenxiao_id')
     const hits = s.school.users
-      .filter((u) => u.role === 'teacher' && String(u.branchId) === fxid)
+      // "aaa" asks for the teachers of every branch of the school.
+      .filter((u) => u.role === 'teacher' && (fxid === 'aaa' || String(u.branchId) === fxid))
       .filter((u) => u.name.includes(name))
       .map((u) => ({
         userid: u.username,
         username: u.name,
         level: `${Math.max(1, Math.floor((u.score - 5000) / 200) + 1)}d`,
+        phone: '',
+        branch: [{ id: u.branchId, roleid: u.isSchoolAdmin ? 2 : 6 }],
         branchschool: [
           {
             id: u.branchId,

@@ -2,6 +2,7 @@ import { reply, type Router } from '../framework'
 import { addDays, demoDayGames, localToday, type DayGames } from '../demo/statFigures'
 import type { DemoUser } from '../demo/school'
 import type { StandInState } from '../state'
+import { branchStudents } from './lessonHours'
 
 const esc = (t: string) =>
   t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -92,6 +93,8 @@ export function mountStatsPages(
   })
   bo.post('/home/stu1.php', (req) => {
     if (!s.checkSession('bo', req.form.sessionid)) return 'login'
+    // 2 is "全部" of the voice people picker.
+    if (req.form.is_allot === '0' || req.form.is_allot === '2') return branchStudents(s, req.form)
     const rows = s.statsPages.unassigned
     const limit = Math.max(1, Number(req.form.limit) || 15)
     const page = Math.max(1, Number(req.form.curpage) || 1)

@@ -27,6 +27,8 @@ export interface StuDataStore {
   /** Save requests received, in order. */
   saves: Record<string, string>[]
   made: string
+  /** Presets of not yet activated user cards, by card number. */
+  presets: Map<string, { name: string; sex: string; level: string; birthday: string; schoolId: string }>
 }
 
 const NEVER = '2009-12-31 23:59:59'
@@ -53,6 +55,7 @@ export function demoStuData(): StuDataStore {
     rechargeCodes: new Map([['600000000000001', 365]]),
     saves: [],
     made: localToday(),
+    presets: new Map(),
   }
 }
 
@@ -154,6 +157,25 @@ export function mountStuData(
         branchschool,
       },
     ]
+  })
+
+  teach.get('/TeacherManager/StuDataSys/card_userforschool.php', (req) => {
+    const q = req.query
+    // Only a signed-in teacher presets cards, and only for the school of the session.
+    if (expired(q.SessionId)) return 'invalidate'
+    if (Number(q.fschoolid) !== s.school.id) return '学校信息错误'
+    const card = s.school.cards.find((c) => c.cardNo === q.fkahao)
+    if (!card) return '卡号不存在'
+    if (card.registered) return '该卡已激活,不能预设'
+    if (!/^\d{1,2}[kd]$/.test(q.flevel ?? '') || !['0', '1'].includes(q.fsex ?? '')) return '参数错误'
+    const preset = {
+      name: q.fusername ?? '',
+      sex: q.fsex ?? '',
+      level: q.flevel ?? '',
+      birthday: q.fbir ?? '',
+    }
+    store().presets.set(card.cardNo, { ...preset, schoolId: q.fschoolid ?? '' })
+    return 'success'
   })
 
   r.family(p.backOffice).post('/class/move_student.php', (req) => {

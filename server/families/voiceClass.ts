@@ -1,5 +1,6 @@
 import type { Router, StandInRequest } from '../framework'
 import type { StandInState } from '../state'
+import { studentVoiceActs } from './studentRecords'
 
 export interface DemoVoiceLesson {
   id: number
@@ -84,7 +85,7 @@ export function mountVoiceClass(r: Router, s: StandInState, prefix: string): voi
   const users = () => s.school.users
   const userRow = (username: string) => {
     const u = users().find((x) => x.username === username)
-    return u && { user_id: 5000 + users().indexOf(u), user_name: u.name, level: `${u.score}分`, role: u.role }
+    return u && { user_id: u.username, user_name: u.name, level: `${u.score}分`, role: u.role }
   }
   const paged = <T>(req: StandInRequest, rows: T[], extra: object = {}) => {
     const page = Math.max(1, Number(req.form.page) || 1)
@@ -96,6 +97,8 @@ export function mountVoiceClass(r: Router, s: StandInState, prefix: string): voi
       data: rows.slice((page - 1) * limit, page * limit),
     }
   }
+  // The people picker sends account numbers for students and teachers and voice user ids for listeners.
+  const assignedUser = (id: number) => users().find((u) => u.username === String(id)) ?? users()[id - 5000]
   const byId = (id: string | undefined) => store.lessons.find((l) => String(l.id) === id)
   const byLesson = (id: string | undefined) => store.lessons.find((l) => String(l.lesson_id) === id)
   const record = (l: DemoVoiceLesson) => {
@@ -113,7 +116,7 @@ export function mountVoiceClass(r: Router, s: StandInState, prefix: string): voi
     const assign_data =
       l.download_type === '3'
         ? assigned.flatMap((id) => {
-            const u = users()[id - 5000]
+            const u = assignedUser(id)
             return u ? [{ user_id: id, user_name: u.name, role_id: u.role === 'teacher' ? '1' : '0' }] : []
           })
         : l.download_type === '4'
@@ -197,10 +200,7 @@ export function mountVoiceClass(r: Router, s: StandInState, prefix: string): voi
         )
       return paged(
         req,
-        people(
-          l.download_type === '3' ? l.assigned.map((id) => users()[id - 5000]?.username ?? '') : [],
-          req,
-        ),
+        people(l.download_type === '3' ? l.assigned.map((id) => assignedUser(id)?.username ?? '') : [], req),
       )
     },
     listened_user: (req) => {
@@ -219,6 +219,7 @@ export function mountVoiceClass(r: Router, s: StandInState, prefix: string): voi
         downloaded_num: all.filter((d) => d.status === 2).length,
       })
     },
+    ...studentVoiceActs(s, paged),
   }
 
   function setDownload(req: StandInRequest, change: boolean) {

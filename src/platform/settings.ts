@@ -60,6 +60,8 @@ export interface Settings {
   schoolAdminWebUrl: string
   /** The console's fixed request code of the card and phone look-ups (6 lower-case letters). */
   cardLookupCode: string
+  /** The fixed back-office session id that the goods hub's distribution page sends (26 letters and digits). */
+  goodsHubSessionId: string
   /** The console's fixed code for opening a school (6 digits). */
   schoolOpeningCode: string
   /** Public key (ECDSA P-256, SPKI, base64) whose signature an update package must carry. */
@@ -106,6 +108,7 @@ const defaults: Settings = {
   schoolAdminWebUrl: '',
   schoolOpeningCode: '',
   cardLookupCode: '',
+  goodsHubSessionId: '',
   updatePublicKey: '',
   updateHosts: [],
   allowLocalUpdates: false,

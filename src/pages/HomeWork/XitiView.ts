@@ -1,8 +1,8 @@
 import { Page } from '@/common/page'
 import { teachUrl } from '@/common/sessions'
-import { UniBoard, parseBoardEvent } from '@/components/UniBoard'
 import { device, http, replyText, settings, ui, type Query } from '@/platform'
 import { leaveCountedPage } from './homeworkDraft'
+import { ProblemBoard } from './problemBoard'
 import { catalogue, openInFlow, taskMode } from './problemChoice'
 import { ListWalk, matcherOf, parseRecordReply, rangeValid, type ListedTimu, type Matcher } from './xitiList'
 
@@ -22,15 +22,22 @@ export default class XitiView extends Page {
   toText = ''
   overlayOpen = false
   answerShown = false
-  boardReady = false
-  problemText = DEFAULT_TEXT
   boardWidth = 0
-  board: UniBoard | null = null
-  private record = ''
-  private recordSize = 19
-  private opening = 0
+  readonly preview = new ProblemBoard({ problemText: DEFAULT_TEXT })
   private match: Matcher = () => false
   private walk: ListWalk | null = null
+
+  get board() {
+    return this.preview.board
+  }
+
+  get boardReady(): boolean {
+    return this.preview.ready
+  }
+
+  get problemText(): string {
+    return this.preview.problemText
+  }
 
   get footer(): string {
     return this.more ? '上拉加载更多' : '没有更多数据了'
@@ -58,8 +65,7 @@ export default class XitiView extends Page {
   }
 
   onUnload() {
-    this.board?.dispose()
-    this.board = null
+    this.preview.close()
   }
 
   onBackPress() {
@@ -99,15 +105,8 @@ export default class XitiView extends Page {
   async longPress(i: number) {
     const t = this.list[i]
     if (!t) return
-    const opening = ++this.opening
-    this.record = t.puStr ?? ''
-    this.recordSize = t.puStr ? (t.boardsize ?? 19) : 19
     this.answerShown = false
-    this.boardReady = false
-    this.board?.dispose()
-    const board = new UniBoard()
-    board.onBoardEvent((text) => this.boardEvent(text, opening))
-    this.board = board
+    const opening = this.preview.open({ record: t.puStr ?? '', size: t.puStr ? (t.boardsize ?? 19) : 19 })
     this.overlayOpen = true
     if (t.puStr !== undefined) return
     const reply = await http.request({
@@ -116,7 +115,7 @@ export default class XitiView extends Page {
       query: { a: t.ID },
     })
     if (reply.kind === 'fail') {
-      if (opening !== this.opening) return
+      if (!this.preview.isCurrent(opening)) return
       this.closeOverlay()
       await ui.showModal({ content: '获取棋谱数据失败,请检查网络连接', showCancel: false })
       return
@@ -124,25 +123,7 @@ export default class XitiView extends Page {
     const { size, record } = parseRecordReply(reply.kind === 'word' ? reply.text.trim() : replyText(reply))
     t.boardsize = size
     t.puStr = record
-    if (opening !== this.opening || !this.overlayOpen) return
-    this.record = record
-    this.recordSize = size
-    if (!this.boardReady) return
-    board.SetBoardInfo(this.boardWidth, size)
-    this.showRecord(board)
-  }
-
-  boardEvent(text: string, opening: number) {
-    if (opening !== this.opening || !this.board) return
-    const { code, payload } = parseBoardEvent(text)
-    if (code === '1') {
-      this.boardReady = true
-      if (!this.record) return
-      this.board.SetBoardSize(this.recordSize)
-      this.showRecord(this.board)
-    } else if (code === '12') {
-      this.problemText = payload.split(' ')[0]
-    }
+    this.preview.supply(opening, { size, record }, { width: this.boardWidth })
   }
 
   tapShowAnswer() {
@@ -167,9 +148,7 @@ export default class XitiView extends Page {
     if (this.answerShown) this.board?.CancelAnswer()
     this.answerShown = false
     this.overlayOpen = false
-    this.opening += 1
-    this.board?.dispose()
-    this.board = null
+    this.preview.close()
   }
 
   onNavigationBarButtonTap() {
@@ -210,11 +189,5 @@ export default class XitiView extends Page {
     if (!this.walk) return
     this.list = [...this.walk.shown]
     this.more = this.walk.more
-  }
-
-  private showRecord(board: UniBoard) {
-    board.SetBoardType(2)
-    board.LoadFromString(this.record)
-    board.GotoFirstStep()
   }
 }

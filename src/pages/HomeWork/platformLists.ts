@@ -1,0 +1,25 @@
+import { teachUrl } from '@/common/sessions'
+import { http, type Scalar } from '@/platform'
+import type { Row } from '@/store/CYStore'
+
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A platform homework list from the teaching server; no reply gives no rows. */
+export async function platformList(path: string, query: Record<string, Scalar>): Promise<Row[]> {
+  const reply = await http.request({
+    url: teachUrl(`/TeacherManager/HomeWork/${path}`),
+    method: 'GET',
+    query,
+  })
+  return reply.kind === 'json' && Array.isArray(reply.data) ? (reply.data as Row[]) : []
+}
+
+export const rowsOnly = (list: unknown[]): Row[] => list.filter((r): r is Row => !!r && typeof r === 'object')
+
+/** Issues done of all, as a percentage of at most two decimals; no issue at all gives 0%. */
+export function completionRate(done: unknown, all: unknown): string {
+  const d = Number(done)
+  const n = Number(all)
+  if (!Number.isFinite(d) || !Number.isFinite(n) || n <= 0) return '0%'
+  return `${Math.round((10000 * d) / n) / 100}%`
+}

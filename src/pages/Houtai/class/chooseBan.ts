@@ -1,0 +1,86 @@
+import { Page } from '@/common/page'
+import { backOffice } from '@/common/sessions'
+import { nav, storage, ui, type Query } from '@/platform'
+import type { Row } from '@/store/CYStore'
+
+/** A running class of the branch as the chooser lists it. */
+export interface ClassChoice {
+  id: string
+  classname: string
+  start_date: string
+  teachers: string
+  people: string
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+export function classChoice(r: Row): ClassChoice {
+  const names = (Array.isArray(r.teacher) ? r.teacher : [])
+    .map((t) => text((t as Row | null)?.name))
+    .filter((n) => n !== '')
+  return {
+    id: text(r.id),
+    classname: text(r.classname),
+    start_date: text(r.start_date),
+    teachers: names.length ? names.join('、') : '暂无教师',
+    people: `${text(r.student_num)}/${text(r.max_num)}`,
+  }
+}
+
+/** Picks the class of a lesson being edited; a teacher sees only the own classes. */
+export default class chooseBan extends Page {
+  given = ''
+  search = ''
+  list: ClassChoice[] = []
+  pickId = ''
+
+  onLoad(query: Query) {
+    this.given = text(query.classId)
+    void this.load()
+  }
+
+  private async load(): Promise<void> {
+    const path = String(this.$CYStore.g_roleId) === '6' ? '/class/myClass.php' : '/class/list.php'
+    const r = await backOffice(
+      path,
+      {
+        isover: 0,
+        orderby: 0,
+        is_limit: 'no',
+        baoming: 1,
+        name: this.search,
+        fxid: text(this.$CYStore.fxid),
+      },
+      { method: 'GET' },
+    )
+    const b = (r.kind === 'json' ? r.data : null) as Row | null
+    if (!b || !Array.isArray(b.data)) return
+    this.list = b.data.filter((x): x is Row => !!x && typeof x === 'object').map(classChoice)
+    if (this.list.some((c) => c.id === this.given)) this.pickId = this.given
+  }
+
+  searchBtn() {
+    this.search = this.search.trim()
+    this.list = []
+    void this.load()
+  }
+
+  tapRow(i: number) {
+    const row = this.list[i]
+    if (row) this.pickId = this.pickId === row.id ? '' : row.id
+  }
+
+  cancle() {
+    void nav.navigateBack(1)
+  }
+
+  sure() {
+    const row = this.list.find((c) => c.id === this.pickId)
+    if (!row) {
+      ui.showToast({ title: '您没有选择任何班级', icon: 'none' })
+      return
+    }
+    storage.set('storage_key', { className: row.classname, classId: row.id })
+    void nav.navigateBack(1)
+  }
+}

@@ -1,0 +1,81 @@
+import { Page } from '@/common/page'
+import { backOffice } from '@/common/sessions'
+import { nav, storage, ui, type Query } from '@/platform'
+import type { Row } from '@/store/CYStore'
+import type { TeacherRow } from './checkTea'
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** Picks the teacher (type 1) or assistant (type 2) of one lesson being edited, with conflict marks shown. */
+export default class chooseTea extends Page {
+  type = 1
+  start_time = ''
+  end_time = ''
+  class_date = ''
+  laoshiId = ''
+  zhujiaoId = ''
+  search = ''
+  list: TeacherRow[] = []
+  pickId = ''
+
+  onLoad(query: Query) {
+    this.type = text(query.type) === '2' ? 2 : 1
+    this.start_time = text(query.start_time)
+    this.end_time = text(query.end_time)
+    this.class_date = text(query.class_date)
+    this.laoshiId = text(query.laoshiId)
+    this.zhujiaoId = text(query.zhujiaoId)
+    this.setTitle(this.type === 1 ? '选择教师' : '选择助教')
+    void this.load()
+  }
+
+  private async load(): Promise<void> {
+    const r = await backOffice('/class/classSchedule/operate/scheduleAction.php', {
+      branch_id: text(this.$CYStore.fxid),
+      start_time: this.start_time,
+      end_time: this.end_time,
+      class_date: this.class_date,
+      act: 'teacher_list',
+      user_name: this.search,
+    })
+    const b = (r.kind === 'json' ? r.data : null) as Row | null
+    if (!b || !Array.isArray(b.data)) return
+    const [own, other] = this.type === 1 ? [this.laoshiId, this.zhujiaoId] : [this.zhujiaoId, this.laoshiId]
+    this.list = b.data
+      .filter((x): x is Row => !!x && typeof x === 'object')
+      .map((x) => ({
+        id: text(x.user_id),
+        name: text(x.user_name),
+        sex: Number(x.sex) === 0 ? '男' : '女',
+        mark: Number(x.status) || 0,
+      }))
+      .filter((x) => other === '' || x.id !== other)
+    this.pickId = own !== '' && this.list.some((x) => x.id === own) ? own : ''
+  }
+
+  searchBtn() {
+    this.search = this.search.trim()
+    this.list = []
+    void this.load()
+  }
+
+  tapRow(i: number) {
+    const row = this.list[i]
+    if (row) this.pickId = this.pickId === row.id ? '' : row.id
+  }
+
+  cancle() {
+    void nav.navigateBack(1)
+  }
+
+  sure() {
+    const row = this.list.find((x) => x.id === this.pickId)
+    if (!row) {
+      ui.showToast({ title: this.type === 1 ? '您没有选择教师' : '您没有选择助教', icon: 'none' })
+      return
+    }
+    if (this.type === 1) storage.set('storage_key1', { laoshiName: row.name, laoshiID: row.id })
+    else storage.set('storage_key2', { zhuName: row.name, zhuID: row.id })
+    void nav.navigateBack(1)
+  }
+}

@@ -1,0 +1,200 @@
+import { Page } from '@/common/page'
+import { getDay } from '@/common/CommonFun'
+import { backOffice } from '@/common/sessions'
+import { buildUrl, clock, device, nav, storage, ui, type Query } from '@/platform'
+import type { Row } from '@/store/CYStore'
+import { contactProblem, municipality } from './branchForm'
+import { ADDRESS_KEY } from './detAddress'
+import { PRINCIPAL_KEY } from './fuzeTeaList'
+import { TOOLBAR, dateText, isLit, sanitizeHtml, type EditorContext, type Formats } from './richText'
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** The head school's record: principal, contact, region, address and a formatted introduction. */
+export default class editSchoolInfo1 extends Page {
+  fxid = ''
+  fxname = ''
+  principal = ''
+  principalPhone = ''
+  /** The account of a principal picked during this visit; empty until one is picked. */
+  pickedId = ''
+  lxr = ''
+  phone2 = ''
+  regionText = ''
+  province = ''
+  city = ''
+  community = ''
+  address = ''
+  adminid = ''
+  formats: Formats = {}
+  busy = false
+  /** The introduction as last loaded, already through the allow-list. */
+  private loadedContent: string | null = null
+  private editor: EditorContext | null = null
+
+  readonly toolbar = TOOLBAR
+
+  onLoad(query: Query) {
+    this.fxid = text(query.fxid)
+    this.fxname = text(query.fxname)
+    void this.load()
+    storage.remove(PRINCIPAL_KEY)
+    storage.remove(ADDRESS_KEY)
+  }
+
+  onShow() {
+    const p = storage.get<unknown>(PRINCIPAL_KEY)
+    if (p && typeof p === 'object') {
+      this.principal = text((p as Row).name)
+      this.principalPhone = text((p as Row).dianhua)
+      this.pickedId = text((p as Row).userid)
+    }
+    const a = storage.get<unknown>(ADDRESS_KEY)
+    if (a && typeof a === 'object') this.address = text((a as Row).address)
+  }
+
+  onBackPress() {
+    device.hideKeyboard()
+    return false
+  }
+
+  private async load(): Promise<void> {
+    ui.showLoading({ title: '正在载入数据' })
+    const r = await backOffice('/sch_info.php', {}, { method: 'GET' })
+    const d =
+      r.kind === 'json' && r.data && typeof r.data === 'object' && !Array.isArray(r.data)
+        ? (r.data as Row)
+        : null
+    clock.setTimeout(() => ui.hideLoading(), 500)
+    if (!d) {
+      if (r.kind !== 'expired')
+        clock.setTimeout(() => void ui.showModal({ content: '请求数据失败', showCancel: false }), 1000)
+      return
+    }
+    this.principal = text(d.fuzeren)
+    this.principalPhone = text(d.phone1)
+    this.lxr = text(d.lxr)
+    this.phone2 = text(d.phone2)
+    this.province = text(d.province)
+    this.city = text(d.city)
+    this.community = text(d.community)
+    this.regionText = [this.province, this.city, this.community].join('-')
+    this.address = text(d.address)
+    this.adminid = text(d.adminid)
+    this.loadedContent = sanitizeHtml(text(d.content))
+    this.editor?.setContents(this.loadedContent)
+  }
+
+  /** The editor widget is ready: it takes the loaded introduction when the record came first. */
+  editorReady(ctx: EditorContext) {
+    this.editor = ctx
+    if (this.loadedContent !== null) ctx.setContents(this.loadedContent)
+  }
+
+  statusChanged(formats: Formats) {
+    this.formats = { ...formats }
+  }
+
+  lit(i: number): boolean {
+    const b = TOOLBAR[i]
+    return !!b && isLit(b, this.formats)
+  }
+
+  tool(i: number) {
+    const b = TOOLBAR[i]
+    const e = this.editor
+    if (!b || !e) return
+    const a = b.act
+    if (a.kind === 'format') e.format(a.name, a.value)
+    else if (a.kind === 'removeFormat') e.removeFormat()
+    else if (a.kind === 'date') e.insertText(dateText(getDay(0)))
+    else if (a.kind === 'undo') e.undo()
+    else if (a.kind === 'redo') e.redo()
+    else if (a.kind === 'divider') e.insertDivider()
+    else e.clear()
+  }
+
+  tapPrincipal() {
+    void nav.navigateTo(
+      buildUrl('pages/Houtai/school/fuzeTeaList', {
+        fxid: this.fxid,
+        fxname: this.fxname,
+        fuzeren: this.principal,
+      }),
+    )
+  }
+
+  tapAddress() {
+    void nav.navigateTo(buildUrl('pages/Houtai/school/detAddress', { detaddress: this.address, type: 2 }))
+  }
+
+  async pickRegion(): Promise<void> {
+    const names = await ui.pickRegion({})
+    if (!names?.length) return
+    this.regionText = names.join('-')
+    ;[this.province = '', this.city = '', this.community = ''] = this.regionText.split('-')
+  }
+
+  reset() {
+    if (this.loadedContent !== null) this.editor?.setContents(this.loadedContent)
+    Object.assign(this, {
+      principal: '',
+      principalPhone: '',
+      lxr: '',
+      phone2: '',
+      regionText: '',
+      province: '',
+      city: '',
+      community: '',
+      address: '',
+    })
+    void this.load()
+  }
+
+  async submit(): Promise<void> {
+    if (this.busy || !this.editor) return
+    let content: string
+    try {
+      content = sanitizeHtml(await this.editor.getContents())
+    } catch {
+      return
+    }
+    const region = municipality(this.province, this.city)
+    const problem = !this.principal
+      ? '请选择负责人！'
+      : (contactProblem(this) ?? (!this.regionText ? '请选择指定地区' : null))
+    if (problem) return void ui.showToast({ title: problem, icon: 'none' })
+    this.busy = true
+    const sending = backOffice('/schinfo_add.php', {
+      incharge_user: this.principal,
+      contact: this.lxr,
+      phone2: this.phone2,
+      s_province: region.province,
+      s_city: region.city,
+      s_county: this.community,
+      address: this.address,
+      phone1: this.principalPhone,
+      userid: this.pickedId,
+      adminid: this.adminid,
+      content,
+    })
+    ui.showToast({ title: '提交成功', icon: 'none' })
+    const r = await sending
+    this.busy = false
+    if (r.kind === 'fail' || r.kind === 'expired') return
+    // A refusal is not reported as a save.
+    if (r.kind === 'word' && r.word.startsWith('error'))
+      return void ui.showModal({ content: '修改失败', showCancel: false })
+    this.busy = true
+    Object.assign(this.$CYStore, {
+      xiaozhang: this.principal,
+      province: region.province,
+      city: region.city,
+      community: this.community,
+      fenxiaoid: this.fxid,
+      ClassMoveOrAdd: true,
+    })
+    ui.showToast({ title: '修改成功', icon: 'success', duration: 2000 })
+    clock.setTimeout(() => void nav.navigateBack(), 2000)
+  }
+}

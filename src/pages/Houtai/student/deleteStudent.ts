@@ -1,0 +1,68 @@
+import { backOffice } from '@/common/sessions'
+import { clock, nav, ui } from '@/platform'
+import { looseEq, type Row } from '@/store/CYStore'
+import { BranchStudentPage, listOf, membershipChange } from './branchStudents'
+
+const BACK_AFTER_MS = 1000
+
+/** The current branch's students, removed from it several at a time. */
+export default class deleteStudent extends BranchStudentPage {
+  fxname = ''
+  private timer: number | null = null
+
+  onLoad() {
+    const s = this.$CYStore
+    this.fxid = String(s.fxid ?? '')
+    this.fxname = String(s.fxname ?? '')
+    void this.getData()
+  }
+
+  onUnload() {
+    if (this.timer !== null) clock.clearTimeout(this.timer)
+  }
+
+  protected async getData() {
+    const gen = this.generation
+    this.loadingType = 2
+    const list = listOf(await this.ask({ student: 0 }))
+    if (!list || gen !== this.generation) return
+    this.count = list.count
+    if (this.rows.length < list.count) this.rows = [...this.rows, ...list.rows]
+  }
+
+  onReachBottom() {
+    if (this.rows.length < this.count) {
+      this.p++
+      void this.getData()
+      this.loadingType = 1
+    } else this.loadingType = 2
+  }
+
+  sear() {
+    this.msg = this.msg.replace(/\s+/g, '')
+    this.restart()
+  }
+
+  async remove() {
+    const chosen = this.ticked
+    if (!chosen.length) return void ui.showModal({ content: '请选择要删除的学生', showCancel: false })
+    const ok = await ui.showModal({ content: '你确定要移除当前学生吗？' })
+    if (!ok.confirm) return
+    const a = membershipChange({ fxid: this.fxid, add: false, fxname: this.fxname, rows: chosen })
+    const r = await backOffice('/fenxiao/php/add_or_move.php', { a })
+    if (r.kind === 'fail' || r.kind === 'expired') return
+    const s = this.$CYStore
+    s.XueyuanModefy = true
+    s.ClassMoveOrAdd = true
+    s.addOrDelStu = true
+    const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
+    if (looseEq(d?.code, 1))
+      return void ui.showModal({ content: '该学生有课程，无法删除', showCancel: false })
+    if (!looseEq(d?.code, 0)) return
+    ui.showToast({ title: '移除成功' })
+    this.timer = clock.setTimeout(() => {
+      this.timer = null
+      void nav.navigateBack()
+    }, BACK_AFTER_MS)
+  }
+}
