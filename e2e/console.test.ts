@@ -25,6 +25,14 @@ test('console "订单查询": a school found by name, its orders, an order\'s co
     await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     await app.screenshot('console-school-orders')
 
+    // A confirmed date closes the picker and lands in its field.
+    await shown.locator('.so-date').first().click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await expect.poll(() => picker.count()).toBe(1)
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => picker.count()).toBe(0)
+    await expect.poll(() => shown.locator('.so-date').first().textContent()).toContain('2026-07-01')
+
     // The first order has not been shipped yet; the second has a courier trace.
     await cards.nth(1).getByText('查看物流').click()
     await expect.poll(() => title.textContent()).toBe('物流信息')

@@ -42,7 +42,7 @@ function service() {
 describe('booking service', () => {
   test('rooms by school; an application is kept once, a second over the same span is "error2"', async () => {
     const s = service()
-    expect(await s.get('/GetZhinengList', { schoolId: 1 })).toHaveLength(2)
+    expect(await s.get('/GetZhinengList', { schoolId: 969 })).toHaveLength(2)
     expect(await s.get('/GetZhinengList', { schoolId: 99 })).toEqual([])
     expect(await s.apply({ start: '2026-12-29 12:00', stop: '2026-12-29 12:00' })).toBe('error')
     expect(await s.apply()).toBe('ok')

@@ -44,7 +44,7 @@ export function bookingStore(s: StandInState): BookingStore {
     b = {
       rooms: new Map([
         [
-          '1',
+          '969',
           [
             { id: 1, roomname: '智能教室A' },
             { id: 2, roomname: '智能教室B' },

@@ -28,6 +28,8 @@ export interface Settings {
   scoreBase: string
   /** Classroom-booking service (port 10012). */
   bookingBase: string
+  /** The school whose smart classrooms the booking page offers, the same for every user. */
+  bookingSchoolId: string
   /** AI-evaluation service: `/ai/…`. */
   aiBase: string
   /** Feedback service: `/yuyin/feedback.php`. */
@@ -87,6 +89,7 @@ const defaults: Settings = {
   commentBase: '/comment',
   scoreBase: '/score',
   bookingBase: '/booking',
+  bookingSchoolId: '969',
   aiBase: '/aisvc',
   feedbackBase: '/feedback',
   qipuBase: '/qipu',

@@ -60,6 +60,7 @@ describe('student texts', () => {
     [NOT_INSTALLED, NOT_INSTALLED],
     [12, '还有12天到期'],
     ['0', '还有0天到期'],
+    ['2027-09-01', '2027-09-01'],
   ])('validay %j: %s', (validay, want) => expect(expiryText(validay)).toBe(want))
 
   test.each([

@@ -29,8 +29,11 @@ const LIMIT = 10
 const HIDE_AFTER_MS = 500
 const STATE_MS = 3000
 
-export const expiryText = (validay: unknown): string =>
-  validay === NOT_INSTALLED ? NOT_INSTALLED : `还有${String(validay ?? '')}天到期`
+/** "还有N天到期" for a number of days; any other text (never activated, a date) is shown as it came. */
+export function expiryText(validay: unknown): string {
+  const text = String(validay ?? '').trim()
+  return /^-?\d+$/.test(text) ? `还有${text}天到期` : text
+}
 
 type RosterEntry = Pick<TSingleUserInfo, 'UserName' | 'isOnline' | 'GameID' | 'ServerID'>
 

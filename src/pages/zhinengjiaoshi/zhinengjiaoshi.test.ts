@@ -27,7 +27,7 @@ describe('application checks', () => {
 describe('booking page', () => {
   test('rooms of the configured school as coloured buttons; pickers bounded to the week from 10:00', async () => {
     const { h, page } = await open()
-    expect(bookingRequests(h, '/GetZhinengList')[0].query).toEqual({ schoolId: '1' })
+    expect(bookingRequests(h, '/GetZhinengList')[0].query).toEqual({ schoolId: '969' })
     expect(page.rooms.map((r) => r.roomname)).toEqual(['智能教室A', '智能教室B'])
     expect(page.rooms.every((r) => (ROOM_COLOURS as readonly string[]).includes(r.colour))).toBe(true)
     page.pickStart()
@@ -94,7 +94,7 @@ describe('booking page', () => {
   })
 
   test('no rooms: no button, and "提交" can only ask for a room', async () => {
-    const { h, page } = await open({ prepare: (b) => b.rooms.set('1', []) })
+    const { h, page } = await open({ prepare: (b) => b.rooms.set('969', []) })
     expect(page.rooms).toEqual([])
     void page.submit()
     await h.settle()

@@ -141,7 +141,7 @@ export default class zhinengjiaoshi extends Page {
   private async loadTab() {
     const tab = this.tab
     if (tab === 0) {
-      const r = await bookingGet('/GetZhinengList', { schoolId: settings.platformSchoolId })
+      const r = await bookingGet('/GetZhinengList', { schoolId: settings.bookingSchoolId })
       if (r.kind !== 'json' || !Array.isArray(r.data)) return
       this.rooms = r.data
         .filter((x): x is Room => !!x && typeof x === 'object')

@@ -1,7 +1,7 @@
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type {
   ActionSheetOptions,
   DatePickerOptions,
@@ -28,7 +28,8 @@ function open<T>(make: (done: (v: T) => void) => PickerRequest): Promise<T> {
     const previous = pickerState.current
     if (previous) previous.done(null as never)
     const req = make((v) => {
-      if (pickerState.current === req) pickerState.current = null
+      // The state holds a reactive copy: compare the object behind it.
+      if (toRaw(pickerState.current) === req) pickerState.current = null
       resolve(v)
     })
     pickerState.current = req
