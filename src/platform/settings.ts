@@ -49,6 +49,8 @@ export interface Settings {
   appStoreUrl: string
   /** Platform school id and the staff access code of the "我" tab. */
   platformSchoolId: string
+  /** The operator's telephone numbers, shown under the match wizard's player limit. */
+  operatorPhones: string[]
   /** The platform school's name, whose teachers may become console administrators. */
   platformSchoolName: string
   staffAccessCode: string
@@ -103,6 +105,7 @@ const defaults: Settings = {
   appStoreUrl: 'itms-apps://itunes.apple.com/app/id0',
   platformSchoolId: '1',
   platformSchoolName: '澄弈围棋3',
+  operatorPhones: [],
   staffAccessCode: '',
   voucherSchoolIds: [],
   cardAssignAccount: '',
