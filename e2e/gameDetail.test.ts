@@ -1,6 +1,6 @@
 import { afterAll, expect, test } from 'vitest'
 import { TAliasQipu } from '@/common/Aliasqipu'
-import { closeBrowser, openApp, SIGNED_IN } from '~test/browser'
+import { closeBrowser, navigateTo, openApp, SIGNED_IN } from '~test/browser'
 
 afterAll(closeBrowser)
 
@@ -20,12 +20,7 @@ test('from a battle list a game replays with buttons and slider, and a tap-tap p
   try {
     const top = page.locator('section.page:visible')
     await expect.poll(() => top.locator('.bar-title').textContent()).toBe('澄弈助手')
-    const url = `pages/BattleList/BattleList?UName=20000001&UAName=${encodeURIComponent('张小明')}&type=1`
-    await page.evaluate(
-      (u) =>
-        (window as unknown as { __cyNav: { navigateTo(t: string): Promise<boolean> } }).__cyNav.navigateTo(u),
-      url,
-    )
+    await navigateTo(page, 'pages/BattleList/BattleList', { UName: '20000001', UAName: '张小明', type: '1' })
     await expect.poll(() => top.locator('.bar-title').textContent()).toBe('张小明的对局')
     await expect.poll(() => top.locator('.battle').count()).toBe(10)
 

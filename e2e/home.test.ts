@@ -1,6 +1,6 @@
 import { afterAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, SIGNED_IN } from '~test/browser'
+import { closeBrowser, navigateTo, openApp, SIGNED_IN } from '~test/browser'
 import { demoDayGames, localToday } from '~server/demo/statFigures'
 
 afterAll(closeBrowser)
@@ -110,11 +110,7 @@ test('a banner opens its page in the web view, which shows what the page posts a
   try {
     const shown = page.locator('section.page:visible')
     await expect.poll(() => shown.getAttribute('data-route')).toBe('pages/MyHouse/AboutCy')
-    await page.evaluate(() =>
-      (window as unknown as { __cyNav: { navigateTo(t: string): Promise<boolean> } }).__cyNav.navigateTo(
-        'pages/web-view/web-view?nav=%2Fweb%2Fbanner-1.html',
-      ),
-    )
+    await navigateTo(page, 'pages/web-view/web-view', { nav: '/web/banner-1.html' })
     await expect.poll(() => shown.locator('.bar-title').textContent()).toBe('澄弈助手')
     const frame = page.frameLocator('section.page:visible iframe.web-page')
     await frame.getByRole('button', { name: '告诉助手' }).click()

@@ -8,6 +8,7 @@ import { mountMonthTables } from './families/monthTables'
 import { mountCourses } from './families/courses'
 import { mountCourseWizard } from './families/courseWizard'
 import { mountLessonHours } from './families/lessonHours'
+import { mountHubTabs } from './families/hubTabs'
 import { mountStaff } from './families/staff'
 import { mountTeacherRecords } from './families/teacherRecords'
 import { mountSchools } from './families/schools'
@@ -103,6 +104,7 @@ export function createStandIn(): StandIn {
   mountCourses(router, state, FAMILY_PREFIX.backOffice)
   mountCourseWizard(router, state, FAMILY_PREFIX.backOffice)
   mountLessonHours(router, state, FAMILY_PREFIX.backOffice)
+  mountHubTabs(router, state, FAMILY_PREFIX.backOffice)
   mountStaff(router, state, FAMILY_PREFIX.backOffice)
   mountTeacherRecords(router, state, FAMILY_PREFIX.backOffice)
   mountSchools(router, state, FAMILY_PREFIX.backOffice)

@@ -7,6 +7,9 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { expect } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { serveBuilt, type Served } from '~server/serve'
+import { SIGNED_IN } from './demo'
+
+export { SIGNED_IN }
 
 export function findChromium(): string {
   const set = process.env.CHROMIUM_PATH
@@ -35,12 +38,6 @@ export interface OpenOptions {
   prepare?: (s: Served['standIn']) => void
   /** Key-value storage as the app would have saved it before this run. */
   storage?: Record<string, unknown>
-}
-
-/** A saved demo teacher, so the app starts signed in (the password as an old list value would hold it). */
-export const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
 }
 
 /** The demo class 启蒙一班 of 东城分校 as its class page takes it in the query. */

@@ -8,12 +8,12 @@ export interface FormCall {
   fields: Record<string, string>
 }
 
-/** GET carries the fields in the query, POST as a form body; answers the reply's text. */
+/** GET carries the fields in the query (after any the URL has), POST as a form body; answers the reply's text. */
 export async function sendForm(s: { router: Router }, o: FormCall): Promise<string> {
   const body = new URLSearchParams(o.fields).toString()
   const r = await s.router.handle(
     o.method === 'GET'
-      ? { method: o.method, url: `${o.url}?${body}` }
+      ? { method: o.method, url: `${o.url}${o.url.includes('?') ? '&' : '?'}${body}` }
       : {
           method: o.method,
           url: o.url,

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { createStandIn } from '../index'
+import { sendForm } from '~test/standIn'
 import { classBook } from './classes'
 import { courseBook } from './courses'
 
@@ -7,18 +8,7 @@ const BO = '/bo/adminh'
 type S = ReturnType<typeof createStandIn>
 
 async function send(s: S, o: { path: string; get?: boolean; fields: Record<string, string> }) {
-  const body = new URLSearchParams(o.fields).toString()
-  const r = await s.router.handle(
-    o.get
-      ? { method: 'GET', url: `${BO}${o.path}?${body}` }
-      : {
-          method: 'POST',
-          url: `${BO}${o.path}`,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body,
-        },
-  )
-  const text = typeof r.body === 'string' ? r.body : new TextDecoder().decode(r.body as Uint8Array)
+  const text = await sendForm(s, { method: o.get ? 'GET' : 'POST', url: `${BO}${o.path}`, fields: o.fields })
   try {
     return JSON.parse(text) as unknown
   } catch {

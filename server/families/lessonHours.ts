@@ -132,13 +132,17 @@ export function mountLessonHours(r: Router, s: StandInState, prefix: string): vo
         const c = classBook(s).find((x) => x.id === e?.class_id)
         return (
           !!e &&
-          u?.name === name &&
+          !!u &&
+          u.name.includes(name) &&
           String(c?.branchId) === String(q.branch_id ?? '') &&
-          (!q.class_id || String(e.class_id) === q.class_id)
+          (!q.class_id || String(e.class_id) === q.class_id) &&
+          (!q.teacher1_id || e.teacher1_id === q.teacher1_id) &&
+          (!q.start_date || e.class_date >= q.start_date) &&
+          (!q.end_date || e.class_date <= q.end_date)
         )
       })
       .map(({ a, e }) => ({
-        user_name: name,
+        user_name: students(s).find((x) => x.username === a.user_id)?.name ?? name,
         status: a.status,
         class_date: e!.class_date,
         class_name: e!.class_name,
@@ -148,8 +152,8 @@ export function mountLessonHours(r: Router, s: StandInState, prefix: string): vo
         branch_name:
           s.school.branches.find((b) => b.id === classBook(s).find((c) => c.id === e!.class_id)?.branchId)
             ?.name ?? '',
-        class_content: '',
-        teacher_message: '',
+        class_content: e!.class_content ?? '',
+        teacher_message: a.teacher_message ?? '',
       }))
     const page = Math.max(1, Number(q.page) || 1)
     const limit = Math.max(1, Number(q.limit) || 10)

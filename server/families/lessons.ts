@@ -24,6 +24,9 @@ export interface ScheduleEntry {
   active_arrive: number
   attend_stu_num: number
   attend_tea_num: number
+  /** What was taught and the remark, once recorded. */
+  class_content?: string
+  remark?: string
 }
 
 export interface Classroom {
@@ -44,6 +47,7 @@ export interface Attendance {
   hours: number
   /** For a make-up: the lesson of the leave it makes up. */
   makeUpOf?: number
+  teacher_message?: string
 }
 
 export interface LessonBook {
@@ -210,6 +214,7 @@ function attend(s: StandInState, req: StandInRequest): string {
       lesson_id: lessonId,
       status,
       hours,
+      teacher_message: String(r.teacher_message ?? ''),
       ...(status === 4 && Number(r.timetable_time_id) ? { makeUpOf: Number(r.timetable_time_id) } : {}),
     })
     if (CHARGED.has(status) && hours > 0) {
@@ -219,6 +224,8 @@ function attend(s: StandInState, req: StandInRequest): string {
   entry.status = 1
   entry.should_arrive = Number(req.form.should_arrive) || 0
   entry.active_arrive = Number(req.form.active_arrive) || 0
+  entry.class_content = field(req, 'class_content')
+  entry.remark = field(req, 'remark')
   return 'success'
 }
 

@@ -1,15 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import { cardStore } from '~server/families/cards'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type CardFenpei from './cardfenpei'
 import { distributionOutcome, rangeProblem } from './cardfenpei'
 import type Fenpeijilu from './fenpeijilu'
 import { FOOTER } from '../orderManage/orderPaging'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const ACTION = '/distributeAction.php'
 const sent = (h: Harness, act: string) =>
   h.requests().filter((r) => r.path.endsWith(ACTION) && r.form.act === act)

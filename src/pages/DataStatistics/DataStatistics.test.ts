@@ -2,14 +2,10 @@ import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import type { StudentStatRow } from '@/common/statistics'
 import { bootApp, type BootOptions } from '~test/harness'
+import { SIGNED_IN, demoStudent } from '~test/demo'
 import { levelUpRow, prepareDataRow } from './classData'
 import type DataStatistics from './DataStatistics'
 import type LevelDetails from './LevelDetails'
-
-const SIGNED_IN = {
-  isFirstInstall: 1,
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-}
 
 /** Class 101 has 4 demo students; `extra` more make a longer list. */
 async function openClass(o: { extra?: number; boot?: BootOptions } = {}) {
@@ -18,18 +14,7 @@ async function openClass(o: { extra?: number; boot?: BootOptions } = {}) {
     store: { FexName: '东城分校' },
     ...o.boot,
     prepare: (s) => {
-      for (let i = 0; i < (o.extra ?? 0); i++)
-        s.state.school.users.push({
-          username: String(21000000 + i),
-          password: 'x',
-          name: `学员${i}`,
-          role: 'student',
-          score: 1000,
-          branchId: 11,
-          classIds: [101],
-          isNew: 1,
-          isSchoolAdmin: 0,
-        })
+      for (let i = 0; i < (o.extra ?? 0); i++) s.state.school.users.push(demoStudent(i))
       o.boot?.prepare?.(s)
     },
   })

@@ -1,11 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { bootApp } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type HomeWork from './HomeWork'
-
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 
 async function hub(o: { isNew?: string; storage?: Record<string, unknown> } = {}) {
   const h = await bootApp({ storage: { ...SIGNED_IN, ...o.storage } })

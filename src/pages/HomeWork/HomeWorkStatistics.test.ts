@@ -4,13 +4,10 @@ import { buildUrl } from '@/platform'
 import { FAMILY_PREFIX } from '~server/index'
 import { bootApp, type Harness } from '~test/harness'
 import { monthEnd } from '@/common/dayRange'
+import { SIGNED_IN } from '~test/demo'
 import { chartRows } from './homeworkChart'
 import type HomeWorkStatistics from './HomeWorkStatistics'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const PATH = '/home/php/homework_teach.php'
 const rows = (...n: unknown[]) => n.map((number, i) => ({ name: `T${i}`, number, userid: `u${i}` }))
 

@@ -1,14 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import { TSingleClass } from '@/common/userinfo'
 import { bootApp } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type HomeWork from './HomeWork'
 import type NoSubmitWork from './NoSubmitWork'
 import type { HomeworkRecord } from './homeworkDraft'
-
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 
 const draft = (title: string, ClassID: unknown, more: Partial<HomeworkRecord> = {}): HomeworkRecord => ({
   title,

@@ -1,16 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import { bootApp } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type AllStudentWork from './AllStudentWork'
 import type HomeWork from './HomeWork'
 import type PlatformWork from './PlatformWork'
 import { completionRate } from './platformLists'
 import type ScorePage from './ScorePage'
-
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 
 test.each([
   [1, 3, '33.33%'],

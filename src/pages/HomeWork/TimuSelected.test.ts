@@ -3,14 +3,11 @@ import type { WorkHandle } from '@/common/WorkManager'
 import { buildUrl } from '@/platform'
 import { FAMILY_PREFIX } from '~server/index'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type { HomeworkRecord } from './homeworkDraft'
 import { classIdText, contentOf } from './homeworkPublish'
 import type TimuSelected from './TimuSelected'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const PAGE = 'pages/HomeWork/TimuSelected'
 const PUBLISH = '/cyHelper/interface/homeworkUpdate.php'
 

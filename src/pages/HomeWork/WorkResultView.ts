@@ -1,7 +1,6 @@
 import { Page } from '@/common/page'
-import { teachUrl } from '@/common/sessions'
-import { device, http, replyText, settings, ui, type Query } from '@/platform'
-import { ProblemBoard } from './problemBoard'
+import { device, replyText, settings, ui, type Query } from '@/platform'
+import { ProblemBoard, askProblemRecord } from './problemBoard'
 import { catalogue, withCatalogue } from './problemChoice'
 import { MARK, TILE_BATCH, recordOf, tilesOf, type ResultTile } from './workResults'
 
@@ -79,11 +78,7 @@ export default class WorkResultView extends Page {
     const opening = this.preview.open({ record: t.puStr ?? '', size: t.boardsize ?? 19 })
     this.overlayOpen = true
     if (t.puStr) return
-    const reply = await http.request({
-      url: teachUrl('/TeacherManager/HomeWork/getqipustr.php'),
-      method: 'GET',
-      query: { a: t.ID },
-    })
+    const reply = await askProblemRecord(t.ID)
     const got = reply.kind === 'fail' ? null : recordOf(replyText(reply))
     if (!got) {
       if (!this.preview.isCurrent(opening)) return

@@ -4,14 +4,11 @@ import { SingleTimu, type WorkHandle } from '@/common/WorkManager'
 import { buildUrl } from '@/platform'
 import { FAMILY_PREFIX } from '~server/index'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type { HomeworkRecord } from './homeworkDraft'
 import { ListWalk, matcherOf, parseRecordReply, type ListedTimu } from './xitiList'
 import type XitiView from './XitiView'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const RECORD = '/TeacherManager/HomeWork/getqipustr.php'
 
 function problems(n: number, parent = 7): ListedTimu[] {

@@ -1,8 +1,7 @@
 import { Page } from '@/common/page'
-import { teachUrl } from '@/common/sessions'
-import { device, http, replyText, settings, ui, type Query } from '@/platform'
+import { device, replyText, settings, ui, type Query } from '@/platform'
 import { leaveCountedPage } from './homeworkDraft'
-import { ProblemBoard } from './problemBoard'
+import { ProblemBoard, askProblemRecord } from './problemBoard'
 import { catalogue, openInFlow, taskMode } from './problemChoice'
 import { ListWalk, matcherOf, parseRecordReply, rangeValid, type ListedTimu, type Matcher } from './xitiList'
 
@@ -109,11 +108,7 @@ export default class XitiView extends Page {
     const opening = this.preview.open({ record: t.puStr ?? '', size: t.puStr ? (t.boardsize ?? 19) : 19 })
     this.overlayOpen = true
     if (t.puStr !== undefined) return
-    const reply = await http.request({
-      url: teachUrl('/TeacherManager/HomeWork/getqipustr.php'),
-      method: 'GET',
-      query: { a: t.ID },
-    })
+    const reply = await askProblemRecord(t.ID)
     if (reply.kind === 'fail') {
       if (!this.preview.isCurrent(opening)) return
       this.closeOverlay()

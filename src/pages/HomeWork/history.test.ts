@@ -3,16 +3,13 @@ import { TSingleClass } from '@/common/userinfo'
 import { buildUrl } from '@/platform'
 import { bootApp, type Harness } from '~test/harness'
 import type { BoHomework } from '~server/families/homework'
+import { SIGNED_IN } from '~test/demo'
 import type HistroyWork from './HistroyWork'
 import type HomeWork from './HomeWork'
 import type newHistoryWork from './newHistoryWork'
 import type newWorkDetails from './newWorkDetails'
 import { ladderColumns, levelFields, stepsOf } from './historyRows'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const OLD_LIST = '/TeacherManager/HomeWork/getzuoyelist_new.php'
 const NEW_LIST = '/cyHelper/interface/homeworkList.php'
 

@@ -2,15 +2,12 @@ import { describe, expect, test } from 'vitest'
 import { TSingleClass } from '@/common/userinfo'
 import { buildUrl, type Query } from '@/platform'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type HomeWork from './HomeWork'
 import type NoSubmitWork from './NoSubmitWork'
 import type newDoWork from './newDoWork'
 import { LEVELS, type HomeworkRecord } from './homeworkDraft'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const FORM = 'pages/HomeWork/newDoWork'
 
 async function boot(storage: Record<string, unknown> = {}) {

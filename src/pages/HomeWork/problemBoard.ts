@@ -1,8 +1,19 @@
+import { teachUrl } from '@/common/sessions'
 import { UniBoard, parseBoardEvent } from '@/components/UniBoard'
+import { http, type Reply } from '@/platform'
 
 export interface BoardRecord {
   size: number
   record: string
+}
+
+/** Asks for a problem's record ("size|record") when the catalogue came without it. */
+export function askProblemRecord(id: number): Promise<Reply> {
+  return http.request({
+    url: teachUrl('/TeacherManager/HomeWork/getqipustr.php'),
+    method: 'GET',
+    query: { a: id },
+  })
 }
 
 /**

@@ -2,14 +2,11 @@ import { describe, expect, test } from 'vitest'
 import { TBookManager, type WorkHandle } from '@/common/WorkManager'
 import { buildUrl, type Query } from '@/platform'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type BookView from './BookView'
 import type HW_BookSelect from './HW_BookSelect'
 import type TypeView from './TypeView'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const record = (selectedArr?: number[]) => ({
   title: '作业',
   date: '2026-12-28',

@@ -4,16 +4,13 @@ import type { WorkHandle } from '@/common/WorkManager'
 import { buildUrl } from '@/platform'
 import { FAMILY_PREFIX } from '~server/index'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type newWorkDetails from './newWorkDetails'
 import type WorkDetails from './WorkDetails'
 import type WorkResultView from './WorkResultView'
 import { answerAt, MARK, rightCount } from './workResults'
 import type { ListedTimu } from './xitiList'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const RECORD = '/TeacherManager/HomeWork/getqipustr.php'
 const PROGRESS = '/cyHelper/interface/homeworkProgress.php'
 

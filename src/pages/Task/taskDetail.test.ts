@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import type { StandIn } from '~server/index'
+import { demoStudent } from '~test/demo'
 import type TaskDetial from './TaskDetial'
 import { copyText } from './TaskDetial'
 import type TaskJinDu from './TaskJinDu'
@@ -13,18 +14,7 @@ const PROGRESS = '/task/task_progress/doAction.php'
 /** Class 101 grown to `n` students. */
 const classOf = (n: number) => (s: StandIn) => {
   const have = s.state.school.users.filter((u) => u.role === 'student' && u.classIds.includes(101)).length
-  for (let i = have; i < n; i++)
-    s.state.school.users.push({
-      username: String(21000000 + i),
-      password: 'x',
-      name: `学员${i}`,
-      role: 'student',
-      score: 1000,
-      branchId: 11,
-      classIds: [101],
-      isNew: 1,
-      isSchoolAdmin: 0,
-    })
+  for (let i = have; i < n; i++) s.state.school.users.push(demoStudent(i))
 }
 
 async function detail(o: TaskBoot = {}) {

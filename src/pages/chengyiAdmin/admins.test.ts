@@ -1,14 +1,11 @@
 import { describe, expect, test } from 'vitest'
 import { adminStore } from '~server/families/consoleAdmins'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type AdminSearch from './AdminSearch'
 import type AdminDetail from './AdminDetail'
 import type AddAdmin from './AddAdmin'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const calls = (h: Harness, script: string) => h.requests().filter((r) => r.path.endsWith(`/${script}`))
 const top = (h: Harness) => h.p.nav.top()!
 

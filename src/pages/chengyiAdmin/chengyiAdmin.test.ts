@@ -1,12 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import { bootApp } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type ChengyiAdmin from './chengyiAdmin'
-
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 
 async function menu(query: Record<string, string>) {
   const h = await bootApp({ storage: SIGNED_IN })

@@ -1,15 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import { consoleUserStore } from '~server/families/consoleUsers'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type ChongzhiView from './chongzhiView'
 import type GameSearch from './GameSearch'
 import type ZhinengClass from './zhinengClass'
 import type ChangeSchool from './ChangeSchool'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const calls = (h: Harness, script: string) => h.requests().filter((r) => r.path.endsWith(`/${script}`))
 const boot = () => bootApp({ storage: SIGNED_IN })
 const modal = (h: Harness) => h.p.ui.openModal()

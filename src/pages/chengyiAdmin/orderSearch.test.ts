@@ -1,16 +1,13 @@
 import { describe, expect, test } from 'vitest'
 import { orderStore } from '~server/families/orders'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type OrderSearch from './orderSearch'
 import type SchoolOrderInfo from './SchoolOrderInfo'
 import type SchoolOrder from './SchoolOrder'
 import { localDay, phoneLines } from './SchoolOrder'
 import { FOOTER, RETRY } from '../orderManage/orderPaging'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const DAY = 24 * 60 * 60 * 1000
 const lists = (h: Harness, path: string) => h.requests().filter((r) => r.path.endsWith(path))
 const top = (h: Harness) => h.p.nav.top()!

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { consoleStore } from '~server/families/consoleSchools'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type SonudAndNet from './SonudAndNet'
 import type SoundClass from './SoundClass'
 import { pickerLists } from './SoundClass'
@@ -9,10 +10,6 @@ import type Jiaolianhao from './jiaolianhao'
 import { cardLines } from './jiaolianhao'
 import type AddCD from './AddCD'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const calls = (h: Harness, script: string) => h.requests().filter((r) => r.path.endsWith(`/${script}`))
 const boot = () => bootApp({ storage: SIGNED_IN })
 

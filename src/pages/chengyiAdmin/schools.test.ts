@@ -1,14 +1,11 @@
 import { describe, expect, test } from 'vitest'
 import { orderStore } from '~server/families/orders'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type SchoolView from './SchoolView'
 import type AddSchool from './AddSchool'
 import { schoolFormProblem } from './AddSchool'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const calls = (h: Harness, path: string) => h.requests().filter((r) => r.path.endsWith(path))
 
 describe('school list', () => {

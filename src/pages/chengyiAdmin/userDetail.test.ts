@@ -1,15 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import { consoleUserStore } from '~server/families/consoleUsers'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type UserInfor from './UserInfor'
 import { expiryOf } from './UserInfor'
 import type UserView from './UserView'
 import type ModCardno from './modCardno'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const calls = (h: Harness, path: string) => h.requests().filter((r) => r.path.endsWith(path))
 const top = (h: Harness) => h.p.nav.top()!
 

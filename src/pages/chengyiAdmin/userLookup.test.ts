@@ -2,14 +2,11 @@ import { describe, expect, test } from 'vitest'
 import { consoleUserStore } from '~server/families/consoleUsers'
 import { orderStore } from '~server/families/orders'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type CardNumSearch from './CardNumSearch'
 import type NameSearch from './NameSearch'
 import { expiryText, LEVEL_LIST, levelBand } from './userRows'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const calls = (h: Harness, script: string) => h.requests().filter((r) => r.path.endsWith(`/${script}`))
 const boot = () => bootApp({ storage: SIGNED_IN })
 const top = (h: Harness) => h.p.nav.top()!

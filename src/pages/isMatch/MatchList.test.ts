@@ -2,13 +2,10 @@ import { describe, expect, test } from 'vitest'
 import type { DemoMatch } from '~server/families/matches'
 import type { StandIn } from '~server/index'
 import { bootApp, inProcessTransport, type BootOptions } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type MatchList from './MatchList'
 import { FOOTER } from './MatchList'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const LIST = 'pages/isMatch/MatchList'
 const LIST_PATH = '/duiyi/newbisai/getbsxinxi_v2zs.php'
 // The fake clock starts at 2026-12-28 10:00 local time.

@@ -2,14 +2,10 @@ import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import type { PlayedGame } from '~server/families/matchPlay'
 import { bootApp, type BootOptions } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type LookBaoMing from './LookBaoMing'
 import type MatchResult from './MatchResult'
 import { FOOTER } from './MatchResult'
-
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 
 async function results(mid: string, lunshu: number, boot: BootOptions = {}) {
   const h = await bootApp({ storage: SIGNED_IN, ...boot })

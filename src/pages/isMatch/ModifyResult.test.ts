@@ -2,14 +2,10 @@ import { describe, expect, test } from 'vitest'
 import { recordingSurface } from '@/components/UniBoard'
 import { buildUrl } from '@/platform'
 import { bootApp } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type ModifyResult from './ModifyResult'
 import type isShow from './isShow'
 import { notYetMet, standings, type GameRow } from './modifyPoints'
-
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 
 async function modify(round: number, mid = '3002') {
   const h = await bootApp({ storage: SIGNED_IN })

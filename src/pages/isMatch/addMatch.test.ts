@@ -1,14 +1,11 @@
 import { describe, expect, test } from 'vitest'
 import { bootApp } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type MatchList from './MatchList'
 import type addMatch1 from './addMatch1'
 import type addMatch2 from './addMatch2'
 import type addMatch3 from './addMatch3'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const CREATE = '/duiyi/newbisai/creatematch1.2.php'
 const SCHEDULE = '/duiyi/newbisai/setbssj.php'
 

@@ -2,12 +2,13 @@ import { nav } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { seatsIn, type Seat } from './pairing'
 import { PlayerPicker } from './playerPicker'
+import type { ChoiceHeads } from './playerChoice'
 
 /** New-match pairing: several players of the pool, paired at random into new tables. */
 export default class addUser extends PlayerPicker {
   readonly single: boolean = false
 
-  protected override heads() {
+  protected override heads(): ChoiceHeads {
     return { levelHead: '全部等级' }
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { DemoMatch } from '~server/families/matches'
 import type { StandIn } from '~server/index'
 import { bootApp } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type MatchList from './MatchList'
 import type editMatch1 from './editMatch1'
 import type editMatch2 from './editMatch2'
@@ -11,10 +12,6 @@ import type editdzshezhi from './editdzshezhi'
 import type editreAdd from './editreAdd'
 import type { Table } from './pairing'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const CREATE = '/duiyi/newbisai/creatematch1.2.php'
 const names = (tables: Table[]) => tables.map((t) => t.map((s) => (s.reAdd ? '·' : s.f_username)).join('/'))
 

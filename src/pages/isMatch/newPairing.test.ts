@@ -1,15 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import { bootApp } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type StuList from './StuList'
 import type addUser from './addUser'
 import type dzshezhiNoSc from './dzshezhiNoSc'
 import type reAdd from './reAdd'
 import type { Seat, Table } from './pairing'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const UPLOAD = '/duiyi/newbisai/setbsdz.php'
 // Demo players: 张小明 (5000, 25级) … 胡一鸣 (5011); 徐若曦 5007 is the first at or above 3200.
 const names = (tables: Table[]) => tables.map((t) => t.map((s) => (s.reAdd ? '·' : s.f_username)).join('/'))

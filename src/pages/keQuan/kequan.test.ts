@@ -1,16 +1,13 @@
 import { describe, expect, test } from 'vitest'
 import { voucherStore } from '~server/families/vouchers'
 import { bootApp, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type Kequan from './kequan'
 import { badge, changeProblem } from './kequan'
 import type KequanJilu from './kequanJilu'
 import { usageText } from './kequanJilu'
 import { FOOTER } from '../orderManage/orderPaging'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const calls = (h: Harness, path: string) => h.requests().filter((r) => r.path.endsWith(path))
 
 async function openVouchers() {

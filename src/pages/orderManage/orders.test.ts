@@ -2,16 +2,13 @@ import { describe, expect, test } from 'vitest'
 import { orderStore } from '~server/families/orders'
 import type { StandIn } from '~server/index'
 import { bootApp, type BootOptions, type Harness } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type OrderCenter from './orderCenter'
 import type OrderDetail from './orderDetail'
 import type WuliuInfo from './WuliuInfo'
 import { FOOTER, RETRY } from './orderPaging'
 import { cardState, tableRows } from './orderTables'
 
-const SIGNED_IN = {
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-  isFirstInstall: 1,
-}
 const CENTER = 'pages/orderManage/orderCenter'
 
 async function boot(o: BootOptions = {}): Promise<Harness> {

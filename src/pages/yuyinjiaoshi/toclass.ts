@@ -1,7 +1,7 @@
-import { Page } from '@/common/page'
-import { nav, ui, type Query } from '@/platform'
+import { ui, type Query } from '@/platform'
 import { CLASS_LIMIT, type ClassPick } from './classPicks'
-import { boSend, FOOTER, listOf, pageOf, same, type Footer } from './pickRequests'
+import { ClassPickList } from './pagedList'
+import { boSend, listOf, pageOf, same } from './pickRequests'
 import { voiceAct } from './voiceClass'
 
 interface Branch {
@@ -10,23 +10,14 @@ interface Branch {
 }
 
 /** `type` 1 lists the classes a lesson's download is assigned to; `type` 0 picks from the class list. */
-export default class toclass extends Page {
+export default class toclass extends ClassPickList {
   choosing = false
   lessonId = ''
   downloadType = ''
   branches: Branch[] = []
-  branchIndex = 0
   /** Empty until the user picks a branch. */
   branchId: string | number = ''
-  name = ''
-  rows: ClassPick[] = []
-  pageNo = 1
-  total = 0
-  footer: Footer = FOOTER.more
-  searching = false
   allTicked = false
-  chosen: ClassPick[] = []
-  private generation = 0
 
   get branchName(): string {
     return this.branches[this.branchIndex]?.fxname ?? ''
@@ -70,41 +61,17 @@ export default class toclass extends Page {
     )
   }
 
-  private async load() {
-    const generation = this.generation
-    ui.showLoading({ title: this.choosing ? '获取班级数据...' : '数据载入中...' })
-    try {
-      const r = await this.request()
-      const list = r.kind === 'expired' ? null : pageOf(r, ['count'])
-      if (!list || generation !== this.generation) return
-      this.total = list.total
-      if (this.total <= CLASS_LIMIT) this.footer = FOOTER.noMore
-      for (const row of list.rows as ClassPick[]) {
-        if (this.choosing) row.checked = this.chosen.some((c) => same(c.class_id, row.id))
-        this.rows.push(row)
-      }
-    } finally {
-      this.searching = false
-      ui.hideLoading()
-    }
+  protected override loadingTitle() {
+    return this.choosing ? '获取班级数据...' : '数据载入中...'
   }
 
-  onReachBottom() {
-    if (this.rows.length < this.total) {
-      this.footer = FOOTER.more
-      this.pageNo++
-      void this.load()
-    } else this.footer = FOOTER.noMore
-  }
-
-  async search() {
-    this.name = this.name.trim()
-    if (this.searching) return
-    this.pageNo = 1
-    this.rows = []
-    this.generation++
-    this.searching = true
-    await this.load()
+  protected async fetchPage() {
+    const r = await this.request()
+    const list = r.kind === 'expired' ? null : pageOf(r, ['count'])
+    if (!list) return null
+    const rows = list.rows as ClassPick[]
+    if (this.choosing) for (const row of rows) row.checked = this.chosen.some((c) => same(c.class_id, row.id))
+    return { total: list.total, rows }
   }
 
   /** Only sets the branch; the list follows it on the next "查询". */
@@ -152,15 +119,5 @@ export default class toclass extends Page {
       const at = this.chosen.findIndex((c) => same(c.class_id, row.id))
       if (at >= 0) this.chosen.splice(at, 1)
     }
-  }
-
-  confirm() {
-    if (!this.chosen.length) return void ui.showModal({ content: '请选择班级', showCancel: false })
-    this.$CYStore.checkedyuCls = this.chosen
-    void nav.navigateBack(1)
-  }
-
-  cancel() {
-    void nav.navigateBack(1)
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import type { StudentStatRow } from '@/common/statistics'
 import { bootApp } from '~test/harness'
+import { demoStudent } from '~test/demo'
 import { accountCell, groupCells, tableRow, tableWidth } from '../../DataStatistics/statTable'
 import { SIGNED_IN } from './classes.testkit'
 import type ClsallData from './ClsallData'
@@ -27,18 +28,7 @@ async function openTable(
   const h = await bootApp({
     storage: SIGNED_IN,
     prepare: (s) => {
-      for (let i = 0; i < (o.extra ?? 0); i++)
-        s.state.school.users.push({
-          username: String(21000000 + i),
-          password: 'x',
-          name: `学员${i}`,
-          role: 'student',
-          score: 1000,
-          branchId: 11,
-          classIds: [101],
-          isNew: 1,
-          isSchoolAdmin: 0,
-        })
+      for (let i = 0; i < (o.extra ?? 0); i++) s.state.school.users.push(demoStudent(i))
       const real = s.router.handle.bind(s.router)
       s.router.handle = (req) =>
         o.failFile && req.url.includes('download=1') ? Promise.reject(new Error('offline')) : real(req)

@@ -1,19 +1,13 @@
-import { Page } from '@/common/page'
 import { getDay } from '@/common/CommonFun'
 import { backOffice } from '@/common/sessions'
-import { buildUrl, clock, nav, storage, ui, type Query } from '@/platform'
+import { buildUrl, clock, nav, ui } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
+import { ATTEND, RECORDED, listReply, text, type Tab } from './hubFrame'
+import { MakeUpTab } from './hubMakeUps'
 
-const FOOTER = { more: '上拉显示更多', loading: '正在加载...', done: '没有更多数据了' } as const
-export const RECORDED = [
-  { label: '请选择', value: '' },
-  { label: '未记录', value: '0' },
-  { label: '已记录', value: '1' },
-] as const
-const TEACHER_LABEL = '请选择老师'
-const ROOM_LABEL = '请选择教室'
-const ATTEND = '/setAttendClass/operate/attendClassAction.php'
 const SCHEDULE = '/class/classSchedule/operate/scheduleAction.php'
+
+export { RECORDED }
 
 /** One schedule entry as the day's list shows it. */
 export interface LessonEntry {
@@ -38,8 +32,6 @@ export interface LessonEntry {
   attend_stu_num: string
   attend_tea_num: string
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export function lessonEntry(r: Row): LessonEntry {
   return {
@@ -66,79 +58,39 @@ export function lessonEntry(r: Row): LessonEntry {
   }
 }
 
-/** A chooser's pick, or null when the key is empty or holds another page's shape. */
-function pick<T extends string>(key: string, fields: readonly [T, T]): Record<T, string> | null {
-  const v = storage.get<Row>(key)
-  if (!v || typeof v !== 'object' || !fields.every((f) => f in v)) return null
-  return Object.fromEntries(fields.map((f) => [f, text(v[f])])) as Record<T, string>
-}
-
-/** The lessons of one class on one day, each to be recorded, edited or deleted. */
-export default class jishangkepre extends Page {
-  className = ''
-  mode = ''
-  fxid = ''
-  classid = ''
-  checkDate = ''
+/** The lesson-recording hub of a class: the day's lessons, the lesson records and the make-ups. */
+export default class jishangkepre extends MakeUpTab {
   list0: LessonEntry[] = []
-  page = 1
-  count = 0
-  loadingType: string = FOOTER.more
-  xianshi = false
-  teacherId = ''
-  teaName = TEACHER_LABEL
-  classRoomId = ''
-  clsName = ROOM_LABEL
-  status = ''
-  /** Bumped by every reload, so a reply of an older load never adds its rows. */
-  private generation = 0
-
-  onLoad(query: Query) {
-    const s = this.$CYStore
-    this.className = text(query.class_name)
-    this.mode = text(s.admin_model)
-    this.fxid = text(s.fxid)
-    this.classid = text(s.classid)
-    this.checkDate = getDay(0)
-    storage.remove('storage_key')
-    storage.remove('storage_key1')
-    this.page = 1
-    void this.load()
-  }
-
-  onShow() {
-    if (this.$CYStore.isEditTrue) this.reload()
-    const tea = pick('storage_key', ['name', 'userid'] as const)
-    if (tea) {
-      this.teacherId = tea.userid
-      this.teaName = tea.name
-    }
-    const room = pick('storage_key1', ['ClassName', 'ClassId'] as const)
-    if (room) {
-      this.clsName = room.ClassName
-      this.classRoomId = room.ClassId
-    }
-  }
-
-  onNavigationBarButtonTap() {
-    this.xianshi = !this.xianshi
-  }
 
   get simpleMode(): boolean {
     return looseEq(this.mode, 2)
   }
 
-  get statusLabel(): string {
-    return RECORDED.find((o) => o.value === this.status)?.label ?? RECORDED[0].label
+  protected held(tab: Tab): number {
+    return tab === 0 ? this.list0.length : tab === 1 ? this.list1.length : this.list2.length
   }
 
-  private async load(): Promise<void> {
-    const gen = this.generation
+  protected emptyList(tab: Tab) {
+    if (tab === 0) this.list0 = []
+    else if (tab === 1) this.emptyRecords()
+    else this.list2 = []
+  }
+
+  protected loadTab(tab: Tab): Promise<void> {
+    return tab === 0 ? this.loadDay() : tab === 1 ? this.loadRecords() : this.loadMakeUps()
+  }
+
+  requestData() {
+    return this.loadTab(this.currentPage)
+  }
+
+  private async loadDay(): Promise<void> {
+    const gen = this.generation[0]
     ui.showLoading({ title: '数据载入中...' })
     const r = await backOffice(ATTEND, {
       act: 'lesson_time_list',
       limit: 10,
-      page: this.page,
+      page: this.CurrentPage[0],
       branch_id: this.fxid,
       class_id: this.classid,
       user_id: this.teacherId,
@@ -149,42 +101,17 @@ export default class jishangkepre extends Page {
     })
     ui.hideLoading()
     if (r.kind === 'expired') return
-    if (r.kind === 'fail') {
-      const { confirm } = await ui.showModal({ content: '请求数据失败，是否重新请求' })
-      if (confirm && gen === this.generation) void this.load()
-      return
-    }
+    if (r.kind === 'fail') return this.retry(0, gen)
     this.$CYStore.isEditTrue = false
-    if (gen !== this.generation) return
-    const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
-    if (!d || !Array.isArray(d.data) || d.count === undefined) return
-    this.count = Number(d.count) || 0
-    if (this.count < 10) this.loadingType = FOOTER.done
-    if (this.count < this.list0.length) return
+    const got = listReply(r)
+    if (!got || gen !== this.generation[0]) return
+    if (!this.takeCount(0, got.count)) return
     const seen = new Set(this.list0.map((e) => e.id))
-    for (const item of d.data as unknown[]) {
-      if (!item || typeof item !== 'object') continue
-      const e = lessonEntry(item as Row)
+    for (const item of got.rows) {
+      const e = lessonEntry(item)
       if (seen.has(e.id)) continue
       seen.add(e.id)
       this.list0.push(e)
-    }
-  }
-
-  private reload() {
-    this.generation += 1
-    this.list0 = []
-    this.page = 1
-    void this.load()
-  }
-
-  onReachBottom() {
-    if (this.count > this.list0.length) {
-      this.page += 1
-      void this.load()
-      this.loadingType = FOOTER.loading
-    } else {
-      this.loadingType = FOOTER.done
     }
   }
 
@@ -246,7 +173,7 @@ export default class jishangkepre extends Page {
     if (r.kind === 'expired') return
     if (r.kind === 'word' && r.word === 'success') {
       ui.showToast({ title: '删除成功' })
-      clock.setTimeout(() => this.reload(), 1000)
+      clock.setTimeout(() => this.reload(0), 1000)
     } else {
       ui.showToast({ title: '删除失败', icon: 'none' })
     }
@@ -262,7 +189,7 @@ export default class jishangkepre extends Page {
     })
     if (!picked) return
     this.checkDate = picked
-    this.reload()
+    this.reload(0)
   }
 
   tozidingyi() {
@@ -285,29 +212,5 @@ export default class jishangkepre extends Page {
     void nav.navigateTo(
       buildUrl('pages/Houtai/class/jipreChooseTeaOrCls', { type: 2, RoomId: this.classRoomId }),
     )
-  }
-
-  async bindPickerChange3() {
-    const value = RECORDED.findIndex((o) => o.value === this.status)
-    const i = await ui.pickList({ items: RECORDED.map((o) => o.label), value: Math.max(0, value) })
-    if (i === null || !RECORDED[i]) return
-    this.status = RECORDED[i].value
-  }
-
-  queding() {
-    this.reload()
-    this.xianshi = false
-  }
-
-  chongzhi() {
-    storage.remove('storage_key')
-    storage.remove('storage_key1')
-    this.teacherId = ''
-    this.teaName = TEACHER_LABEL
-    this.classRoomId = ''
-    this.clsName = ROOM_LABEL
-    this.status = ''
-    this.reload()
-    this.xianshi = false
   }
 }

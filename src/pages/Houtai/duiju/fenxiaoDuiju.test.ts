@@ -2,27 +2,9 @@ import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import { bootApp, type BootOptions } from '~test/harness'
 import { monthEnd } from '@/common/dayRange'
+import { SIGNED_IN, demoStudent } from '~test/demo'
 import type clsDuiju from './clsDuiju'
 import type fenxiaoDuiju from './fenxiaoDuiju'
-
-const SIGNED_IN = {
-  isFirstInstall: 1,
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-}
-
-function student(i: number, classId: number) {
-  return {
-    username: String(21000000 + i),
-    password: 'x',
-    name: `学员${i}`,
-    role: 'student' as const,
-    score: 1000,
-    branchId: 11,
-    classIds: [classId],
-    isNew: 1,
-    isSchoolAdmin: 0,
-  }
-}
 
 async function openChart(query: Record<string, string | number>, o: BootOptions = {}) {
   const h = await bootApp({
@@ -156,7 +138,7 @@ describe('class students’ games', () => {
       storage: SIGNED_IN,
       prepare: (s) => {
         s.state.school.classes.push({ id: 104, name: '大班', branchId: 11 })
-        for (let i = 0; i < students; i++) s.state.school.users.push(student(i, 104))
+        for (let i = 0; i < students; i++) s.state.school.users.push(demoStudent(i, { classId: 104 }))
       },
     })
     await h.open(

@@ -2,14 +2,10 @@ import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { bootApp, type BootOptions } from '~test/harness'
+import { SIGNED_IN } from '~test/demo'
 import type duijuRange from './duijuRange'
 import type Ranking from './Ranking'
 import { DEFAULT_HEAD } from './Ranking'
-
-const SIGNED_IN = {
-  isFirstInstall: 1,
-  localUserInfo: [{ UserName: '10000001', PassWord: 'demo1234', AliasName: '王老师' }],
-}
 
 async function openRange() {
   const h = await bootApp({ storage: SIGNED_IN, store: { fxid: '11' } })
