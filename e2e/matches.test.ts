@@ -28,7 +28,8 @@ test('a teacher creates a one-round match in three steps and finds it at the top
     await app.screenshot('match-step3')
     await shown.getByRole('button', { name: '完成' }).click()
 
-    await expect.poll(() => title.textContent()).toBe('比赛列表')
+    // The list comes back after the "创建成功" toast has shown for a while.
+    await expect.poll(() => title.textContent(), { timeout: 5000 }).toBe('比赛列表')
     await expect.poll(() => shown.locator('.card .name').first().textContent()).toBe('元旦杯')
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await app.screenshot('match-list-after')

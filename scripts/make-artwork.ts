@@ -26,6 +26,8 @@ const TEAL = '#1FB8C6'
 const INDIGO = '#5B7CF7'
 const SLATE = '#6B8BB5'
 const GREY = '#A0A8B3'
+/** Function-grid tiles fill a quarter of the screen width. */
+const GRID = 88
 const FONT = `font-family="Noto Sans CJK SC, sans-serif" font-weight="bold" text-anchor="middle" dominant-baseline="central"`
 
 const label = (x: number, y: number, size: number, fill: string, words: string) =>
@@ -210,7 +212,8 @@ const MORE_PICTURES: Picture[] = [
   control('assets/sc-2.png', star(ORANGE, ORANGE)),
   control(
     'assets/pq4.png',
-    `<rect x="12.5" y="7" width="7" height="12" rx="3.5" fill="${BLUE}"/>` + outline(BLUE, 'M9.5 15a6.5 6.5 0 0 0 13 0M16 21.5V25'),
+    `<rect x="12.5" y="7" width="7" height="12" rx="3.5" fill="${BLUE}"/>` +
+      outline(BLUE, 'M9.5 15a6.5 6.5 0 0 0 13 0M16 21.5V25'),
   ),
   control(
     'assets/pq16.png',
@@ -225,7 +228,10 @@ const MORE_PICTURES: Picture[] = [
     body: `<rect width="40" height="20" rx="10" fill="${BLUE}"/>${poly('10,5 18,10 10,15', '#fff')}${outline('#fff', 'M23 7a4 4 0 0 1 0 6M27 5a7 7 0 0 1 0 10')}`,
   },
   ...markTool('i12', (c) => `<circle cx="16" cy="16" r="7.5" fill="none" stroke="${c}" stroke-width="2.2"/>`),
-  ...markTool('i13', (c) => `<rect x="9" y="9" width="14" height="14" fill="none" stroke="${c}" stroke-width="2.2"/>`),
+  ...markTool(
+    'i13',
+    (c) => `<rect x="9" y="9" width="14" height="14" fill="none" stroke="${c}" stroke-width="2.2"/>`,
+  ),
   ...markTool('i14', (c) => outline(c, 'M10 10L22 22M22 10L10 22')),
   ...markTool('i15', (c) => outline(c, 'M16 8V24M8 16H24')),
   ...markTool('i16', (c) => outline(c, 'M16 8.5L24 23H8Z')),
@@ -244,7 +250,12 @@ const MORE_PICTURES: Picture[] = [
     body: `<rect width="120" height="120" rx="14" fill="${RED}" opacity="0.85"/>${outline('#fff', 'M44 44L76 76M76 44L44 76')}${label(60, 100, 12, '#fff', '松开取消')}`,
   },
   // Review upload dialog.
-  { path: 'assets/tjpl.png', w: 280, h: 44, body: `<rect width="280" height="44" rx="8" fill="${BLUE}"/>${label(140, 22, 17, '#fff', '提交点评')}` },
+  {
+    path: 'assets/tjpl.png',
+    w: 280,
+    h: 44,
+    body: `<rect width="280" height="44" rx="8" fill="${BLUE}"/>${label(140, 22, 17, '#fff', '提交点评')}`,
+  },
   { path: 'assets/tjxz.png', w: 20, h: 20, body: tick(BLUE, 2.4, 'M4 10.5l4 4 8-8.5') },
   button('assets/tjqd.png', '确定', true),
   button('assets/tjqx.png', '取消', false),
@@ -265,15 +276,30 @@ const MORE_PICTURES: Picture[] = [
     h: 16,
     body: `<path d="M3.5 15V1.5" stroke="${BLUE}" stroke-width="1.5" stroke-linecap="round"/><path d="M4 2h9l-2.2 3L13 8H4z" fill="${BLUE}"/>`,
   },
-  { path: 'back_stage/keshi.png', w: 16, h: 16, body: `<rect width="16" height="16" rx="4" fill="${ORANGE}"/>${label(8, 8, 10, '#fff', '课')}` },
+  {
+    path: 'back_stage/keshi.png',
+    w: 16,
+    h: 16,
+    body: `<rect width="16" height="16" rx="4" fill="${ORANGE}"/>${label(8, 8, 10, '#fff', '课')}`,
+  },
   {
     path: 'assets/workright.png',
     w: 24,
     h: 24,
     body: `<circle cx="12" cy="12" r="11.5" fill="${GREEN}"/>${tick('#fff', 2.5, 'M6.5 12.5l3.8 3.8 7.2-7.8')}`,
   },
-  { path: 'assets/workerror.png', w: 24, h: 24, body: `<circle cx="12" cy="12" r="11.5" fill="${RED}"/>${tick('#fff', 2.5, 'M8 8L16 16M16 8L8 16')}` },
-  { path: 'assets/xz.png', w: 24, h: 24, body: `<circle cx="12" cy="12" r="11.5" fill="${BLUE}"/>${tick('#fff', 2.5, 'M6.5 12.5l3.8 3.8 7.2-7.8')}` },
+  {
+    path: 'assets/workerror.png',
+    w: 24,
+    h: 24,
+    body: `<circle cx="12" cy="12" r="11.5" fill="${RED}"/>${tick('#fff', 2.5, 'M8 8L16 16M16 8L8 16')}`,
+  },
+  {
+    path: 'assets/xz.png',
+    w: 24,
+    h: 24,
+    body: `<circle cx="12" cy="12" r="11.5" fill="${BLUE}"/>${tick('#fff', 2.5, 'M6.5 12.5l3.8 3.8 7.2-7.8')}`,
+  },
   ...Array.from({ length: 10 }, (_, i) => rankIcon(i + 1)),
   // The level groups of the 师生 tab.
   ...(
@@ -290,7 +316,12 @@ const MORE_PICTURES: Picture[] = [
   // Class cards, list buttons and small arrows.
   tile('assets/i10.png', '班', SLATE),
   tile('assets/i1120.png', '课', BLUE),
-  { path: 'addBtn.png', w: 24, h: 24, body: `<circle cx="12" cy="12" r="11.5" fill="${BLUE}"/>${plusGlyph(12, 5.5, '#fff', 2.2)}` },
+  {
+    path: 'addBtn.png',
+    w: 24,
+    h: 24,
+    body: `<circle cx="12" cy="12" r="11.5" fill="${BLUE}"/>${plusGlyph(12, 5.5, '#fff', 2.2)}`,
+  },
   {
     path: 'delBtn.png',
     w: 24,
@@ -392,16 +423,16 @@ const PICTURES: Picture[] = [
       ['ryzs', '证', ORANGE],
       ['pyysz', '设', SLATE],
     ] as const
-  ).map(([name, words, fill]) => tile(`back_stage/${name}.png`, words, fill)),
+  ).map(([name, words, fill]) => tile(`back_stage/${name}.png`, words, fill, GRID)),
   {
     path: 'back_stage/morefun.png',
-    w: 48,
-    h: 48,
-    body: `<rect width="48" height="48" rx="12" fill="${SLATE}"/>${[15, 27]
+    w: GRID,
+    h: GRID,
+    body: `<g transform="scale(${GRID / 48})"><rect width="48" height="48" rx="12" fill="${SLATE}"/>${[15, 27]
       .flatMap((x) =>
         [15, 27].map((y) => `<rect x="${x}" y="${y}" width="8" height="8" rx="2" fill="#fff"/>`),
       )
-      .join('')}`,
+      .join('')}</g>`,
   },
   tile('back_stage/kecheng.png', '课', ORANGE, 56),
   tile('back_stage/i1.png', '月', BLUE, 56),
@@ -543,12 +574,8 @@ const PICTURES: Picture[] = [
     ORANGE,
     `<circle cx="25" cy="24" r="11" fill="none" stroke="#fff" stroke-width="3"/><circle cx="25" cy="24" r="4" fill="#fff"/>`,
   ),
-  {
-    path: 'assets/qxbut.png',
-    w: 100,
-    h: 30,
-    body: `<rect x="0.75" y="0.75" width="98.5" height="28.5" rx="14.25" fill="#fff" stroke="#c3cad3" stroke-width="1.5"/>${label(50, 15, 13, '#666', '取消')}`,
-  },
+  // Shown at the width of the two share targets beside it, so it takes their shape.
+  shareTarget('assets/qxbut.png', '取消', '#c3cad3', tick('#fff', 3, 'M18 17L32 31M32 17L18 31')),
   board(),
   // Match wizard.
   steps('index-img/addMatch1.png', 1),
