@@ -31,12 +31,9 @@ describe('conflict chooser', () => {
     await w.find('.ck-list').trigger('scroll')
     expect(w.emitted('tap')).toEqual([[1]])
     expect(w.emitted('update:search')).toEqual([['二号']])
-    expect(Object.keys(w.emitted()).filter((k) => ['search', 'cancel', 'confirm', 'bottom'].includes(k))).toEqual([
-      'search',
-      'cancel',
-      'confirm',
-      'bottom',
-    ])
+    expect(
+      Object.keys(w.emitted()).filter((k) => ['search', 'cancel', 'confirm', 'bottom'].includes(k)),
+    ).toEqual(['search', 'cancel', 'confirm', 'bottom'])
   })
 
   test('without a foot there is no foot line; own mark texts; the slot is drawn inside', () => {

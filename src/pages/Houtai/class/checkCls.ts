@@ -1,7 +1,7 @@
-import { Page } from '@/common/page'
 import { backOffice, type SessionReply } from '@/common/sessions'
 import { device, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { PlannedPick } from './plannedPick'
 import { LOADING, MORE, NO_MORE, isSingleLesson, plannedKeys, type PlannedKeys } from './checkTea'
 
 /** A classroom of the branch with the server's judgement whether the planned times are taken. */
@@ -17,18 +17,14 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const LIMIT = 10
 
 /** Picks the classroom of a planned series or a single lesson; a classroom can be added on the way. */
-export default class checkCls extends Page {
+export default class checkCls extends PlannedPick<RoomRow> {
   single = false
   keys: PlannedKeys = plannedKeys({})
   weekArr: string[] = []
   search = ''
   page = 1
   count = 0
-  list: RoomRow[] = []
-  pickId = ''
   loadingType = MORE
-  private pick: RoomRow | null = null
-  private touched = false
   private shown = false
 
   onLoad(query: Query) {
@@ -116,21 +112,9 @@ export default class checkCls extends Page {
         capacity: text(r.cr_capacity),
         mark: Number(r.status) || 0,
       }
-      if (!this.touched && given !== '' && row.id === given) this.choose(row)
+      this.preselect(row, given)
       this.list.push(row)
     }
-  }
-
-  private choose(row: RoomRow | null) {
-    this.pick = row
-    this.pickId = row?.id ?? ''
-  }
-
-  tapRow(i: number) {
-    const row = this.list[i]
-    if (!row) return
-    this.touched = true
-    this.choose(this.pickId === row.id ? null : row)
   }
 
   DoSearch() {
@@ -151,22 +135,12 @@ export default class checkCls extends Page {
     }
   }
 
-  cancle() {
-    void nav.navigateBack(1)
-  }
-
   async doConfirm(): Promise<void> {
-    const row = this.pick
-    if (!row) {
-      await ui.showModal({ content: '您未选择教室', showCancel: false })
-      return
-    }
-    if (row.mark === 1) {
-      const { confirm } = await ui.showModal({
-        content: '该教室使用时间和选中时间冲突，是否继续选择当前教室',
-      })
-      if (!confirm) return
-    }
+    const row = await this.confirmed({
+      none: '您未选择教室',
+      conflict: '该教室使用时间和选中时间冲突，是否继续选择当前教室',
+    })
+    if (!row) return
     Object.assign(this.$CYStore, { clsRoom: row.name, clsId: row.id })
     void nav.navigateBack(1)
   }

@@ -1,7 +1,7 @@
-import { Page } from '@/common/page'
 import { backOffice, type SessionReply } from '@/common/sessions'
 import { nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { PlannedPick } from './plannedPick'
 
 /** A teacher of the branch with the server's judgement whether the planned times are taken. */
 export interface TeacherRow {
@@ -47,7 +47,7 @@ export function isSingleLesson(query: Query, adminModel: unknown): boolean {
 const LIMIT = 10
 
 /** Picks the class teacher (type 1) or the assistant (type 2) of a planned series or a single lesson. */
-export default class checkTea extends Page {
+export default class checkTea extends PlannedPick<TeacherRow> {
   type = 1
   single = false
   keys: PlannedKeys = plannedKeys({})
@@ -55,11 +55,7 @@ export default class checkTea extends Page {
   search = ''
   page = 1
   count = 0
-  list: TeacherRow[] = []
-  pickId = ''
   loadingType = MORE
-  private pick: TeacherRow | null = null
-  private touched = false
   private searching = false
 
   onLoad(query: Query) {
@@ -141,21 +137,9 @@ export default class checkTea extends Page {
         mark: Number(this.single ? r.status : r.classstate) || 0,
       }
       if (other !== '' && row.id === other) continue
-      if (!this.touched && own !== '' && row.id === own) this.choose(row)
+      this.preselect(row, own)
       this.list.push(row)
     }
-  }
-
-  private choose(row: TeacherRow | null) {
-    this.pick = row
-    this.pickId = row?.id ?? ''
-  }
-
-  tapRow(i: number) {
-    const row = this.list[i]
-    if (!row) return
-    this.touched = true
-    this.choose(this.pickId === row.id ? null : row)
   }
 
   doSearch() {
@@ -178,22 +162,12 @@ export default class checkTea extends Page {
     }
   }
 
-  cancle() {
-    void nav.navigateBack(1)
-  }
-
   async doConfirm(): Promise<void> {
-    const row = this.pick
-    if (!row) {
-      await ui.showModal({ content: '您未选择任何教师', showCancel: false })
-      return
-    }
-    if (row.mark === 1) {
-      const { confirm } = await ui.showModal({
-        content: '选中教师与当前设置的上课时间段冲突,是否继续选择该教师？',
-      })
-      if (!confirm) return
-    }
+    const row = await this.confirmed({
+      none: '您未选择任何教师',
+      conflict: '选中教师与当前设置的上课时间段冲突,是否继续选择该教师？',
+    })
+    if (!row) return
     if (this.type === 1) Object.assign(this.$CYStore, { teacher1: row.name, teacherid1: row.id })
     else Object.assign(this.$CYStore, { teacher2: row.name, teacherid2: row.id })
     void nav.navigateBack(1)

@@ -1,7 +1,7 @@
-import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { OnePick } from './onePick'
 
 /** A running class of the branch as the chooser lists it. */
 export interface ClassChoice {
@@ -28,18 +28,15 @@ export function classChoice(r: Row): ClassChoice {
 }
 
 /** Picks the class of a lesson being edited; a teacher sees only the own classes. */
-export default class chooseBan extends Page {
+export default class chooseBan extends OnePick<ClassChoice> {
   given = ''
-  search = ''
-  list: ClassChoice[] = []
-  pickId = ''
 
   onLoad(query: Query) {
     this.given = text(query.classId)
     void this.load()
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const path = String(this.$CYStore.g_roleId) === '6' ? '/class/myClass.php' : '/class/list.php'
     const r = await backOffice(
       path,
@@ -59,23 +56,8 @@ export default class chooseBan extends Page {
     if (this.list.some((c) => c.id === this.given)) this.pickId = this.given
   }
 
-  searchBtn() {
-    this.search = this.search.trim()
-    this.list = []
-    void this.load()
-  }
-
-  tapRow(i: number) {
-    const row = this.list[i]
-    if (row) this.pickId = this.pickId === row.id ? '' : row.id
-  }
-
-  cancle() {
-    void nav.navigateBack(1)
-  }
-
   sure() {
-    const row = this.list.find((c) => c.id === this.pickId)
+    const row = this.picked()
     if (!row) {
       ui.showToast({ title: '您没有选择任何班级', icon: 'none' })
       return

@@ -1,7 +1,7 @@
-import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { device, nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { OnePick } from './onePick'
 import type { RoomRow } from './checkCls'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -18,14 +18,11 @@ export function popupProblem(name: string, capacity: string): string | null {
 }
 
 /** Picks the classroom of one lesson being edited; conflicts are shown, and a classroom can be added. */
-export default class chooseCls extends Page {
+export default class chooseCls extends OnePick<RoomRow> {
   class_date = ''
   start_time = ''
   end_time = ''
   given = ''
-  search = ''
-  list: RoomRow[] = []
-  pickId = ''
   popup = false
   newName = ''
   newCapacity = ''
@@ -54,7 +51,7 @@ export default class chooseCls extends Page {
     this.popup = true
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const r = await backOffice('/class/classSchedule/operate/scheduleAction.php', {
       branch_id: text(this.$CYStore.fxid),
       act: 'classroom_list',
@@ -76,23 +73,8 @@ export default class chooseCls extends Page {
     this.pickId = this.given !== '' && this.list.some((x) => x.id === this.given) ? this.given : ''
   }
 
-  searchBtn() {
-    this.search = this.search.trim()
-    this.list = []
-    void this.load()
-  }
-
-  tapRow(i: number) {
-    const row = this.list[i]
-    if (row) this.pickId = this.pickId === row.id ? '' : row.id
-  }
-
-  cancle() {
-    void nav.navigateBack(1)
-  }
-
   sure() {
-    const row = this.list.find((x) => x.id === this.pickId)
+    const row = this.picked()
     if (!row) {
       ui.showToast({ title: '您没有选择教室', icon: 'none' })
       return

@@ -1,22 +1,19 @@
-import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { OnePick } from './onePick'
 import type { TeacherRow } from './checkTea'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Picks the teacher (type 1) or assistant (type 2) of one lesson being edited, with conflict marks shown. */
-export default class chooseTea extends Page {
+export default class chooseTea extends OnePick<TeacherRow> {
   type = 1
   start_time = ''
   end_time = ''
   class_date = ''
   laoshiId = ''
   zhujiaoId = ''
-  search = ''
-  list: TeacherRow[] = []
-  pickId = ''
 
   onLoad(query: Query) {
     this.type = text(query.type) === '2' ? 2 : 1
@@ -29,7 +26,7 @@ export default class chooseTea extends Page {
     void this.load()
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const r = await backOffice('/class/classSchedule/operate/scheduleAction.php', {
       branch_id: text(this.$CYStore.fxid),
       start_time: this.start_time,
@@ -53,23 +50,8 @@ export default class chooseTea extends Page {
     this.pickId = own !== '' && this.list.some((x) => x.id === own) ? own : ''
   }
 
-  searchBtn() {
-    this.search = this.search.trim()
-    this.list = []
-    void this.load()
-  }
-
-  tapRow(i: number) {
-    const row = this.list[i]
-    if (row) this.pickId = this.pickId === row.id ? '' : row.id
-  }
-
-  cancle() {
-    void nav.navigateBack(1)
-  }
-
   sure() {
-    const row = this.list.find((x) => x.id === this.pickId)
+    const row = this.picked()
     if (!row) {
       ui.showToast({ title: this.type === 1 ? '您没有选择教师' : '您没有选择助教', icon: 'none' })
       return

@@ -87,7 +87,8 @@ export abstract class MakeUpTab extends RecordsTab {
     const got = listReply(r)
     if (!got || gen !== this.generation[2]) return
     if (this.takeCount(2, got.count)) this.list2.push(...got.rows.map(leaveRow))
-    if (!this.list2.length) this.allxuan = false
+    // New rows come unticked, so the select-all mark holds only while every row held is ticked.
+    this.allxuan = this.list2.length > 0 && this.list2.every((x) => x.checked)
   }
 
   xuan(i: number) {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { getDay } from '@/common/CommonFun'
 import { buildUrl, storage } from '@/platform'
 import { addEntry, hoursLeft, lessonBook } from '~server/families/lessons'
-import type { Harness } from '~test/harness'
+import type { BootOptions, Harness } from '~test/harness'
 import { bootInBranch, failingWhen } from './classes.testkit'
 import { hoursProblem } from './hubMakeUps'
 import { classRecord, kaoqin } from './hubRecords'
@@ -46,9 +46,7 @@ function recorded(
   return e
 }
 
-async function openHub(
-  o: { prepare?: (h: Harness) => void; boot?: Parameters<typeof bootInBranch>[0]['boot'] } = {},
-) {
+async function openHub(o: { prepare?: (h: Harness) => void; boot?: BootOptions } = {}) {
   const h = await bootInBranch({ boot: o.boot })
   h.store.classid = '101'
   o.prepare?.(h)
@@ -277,9 +275,13 @@ describe('make-up lessons', () => {
     expect(h.p.ui.modals.at(-1)?.content).toBe('还未加载出全部学员，无法全选，请继续下拉加载')
     await h.answer(true)
     expect(hub.list2.some((r) => r.checked)).toBe(false)
+    hub.list2.forEach((_, i) => hub.xuan(i))
+    expect(hub.allxuan).toBe(true)
     hub.onReachBottom()
     await h.settle()
     expect(hub.list2).toHaveLength(15)
+    expect(hub.allxuan).toBe(false)
+    hub.list2.slice(0, 10).forEach((_, i) => hub.xuan(i))
     hub.allcheck()
     expect([hub.allxuan, hub.list2.every((r) => r.checked)]).toEqual([true, true])
     hub.allcheck()

@@ -42,14 +42,6 @@ export default class addStudent extends BranchStudentPage {
     if (this.rows.length < list.count) this.rows = [...this.rows, ...list.rows]
   }
 
-  onReachBottom() {
-    if (this.rows.length < this.count) {
-      this.p++
-      void this.getData()
-      this.loadingType = 1
-    } else this.loadingType = 2
-  }
-
   toggleScope() {
     this.scopeOpen = !this.scopeOpen
   }

@@ -126,6 +126,14 @@ export abstract class BranchStudentPage extends Page {
 
   protected abstract getData(): Promise<void>
 
+  onReachBottom() {
+    if (this.rows.length < this.count) {
+      this.p++
+      void this.getData()
+      this.loadingType = 1
+    } else this.loadingType = 2
+  }
+
   protected restart() {
     this.generation++
     this.rows = []

@@ -30,14 +30,6 @@ export default class deleteStudent extends BranchStudentPage {
     if (this.rows.length < list.count) this.rows = [...this.rows, ...list.rows]
   }
 
-  onReachBottom() {
-    if (this.rows.length < this.count) {
-      this.p++
-      void this.getData()
-      this.loadingType = 1
-    } else this.loadingType = 2
-  }
-
   sear() {
     this.msg = this.msg.replace(/\s+/g, '')
     this.restart()

@@ -66,7 +66,7 @@ export default class extStudent extends BranchStudentPage {
     if (list.count >= this.rows.length) this.rows = [...this.rows, ...list.rows]
   }
 
-  onReachBottom() {
+  override onReachBottom() {
     if (this.count > this.rows.length) {
       this.p++
       void this.getData()

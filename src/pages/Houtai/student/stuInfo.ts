@@ -1,25 +1,16 @@
 import { getDay } from '@/common/CommonFun'
-import { Page } from '@/common/page'
+import { StudentRecordPage } from './recordPage'
 import { backOffice } from '@/common/sessions'
 import { DateBetween } from '@/common/statistics'
 import type { ColumnChartModel } from '@/components/chart'
-import { buildUrl, clock, device, nav, replyText, runtime, share, ui, type Query } from '@/platform'
+import { buildUrl, device, nav, replyText, runtime, share, ui, type Query } from '@/platform'
 import { looseEq } from '@/store/CYStore'
 import { fileChart } from './fileGrid'
-import { CONTACT_TEXTS, FOLLOW_TEXTS } from './registration'
+import { CONTACT_TEXTS } from './registration'
 import { followInvitation } from './shareLinks'
-import {
-  NEVER_ACTIVATED,
-  asRecord,
-  branchesOf,
-  maskedCode,
-  wholeNumber,
-  type StudentRecord,
-} from './studentRecord'
+import { NEVER_ACTIVATED, branchesOf, maskedCode, wholeNumber } from './studentRecord'
 
 const NEVER_DATE = '2009-12-31'
-const UNFILLED = '未填写'
-const INDICATOR_AFTER_MS = 300
 /** The stages this page offers on each board. */
 export const OLD_AI_STAGES: Record<13 | 19, string[]> = {
   13: Array.from({ length: 30 }, (_, i) => `第${i + 1}关`),
@@ -32,15 +23,10 @@ export const LINKS = [
 ] as const
 
 /** The older student file: contact data, validity, card, the week's games, branches and AI stages. */
-export default class stuInfo extends Page {
-  userid = ''
-  isClsTea = ''
-  record: StudentRecord | null = null
+export default class stuInfo extends StudentRecordPage {
   chart: ColumnChartModel | null = null
   aiBoard: 13 | 19 | null = null
   aiIndex = 0
-  private shown = false
-  private timer: number | null = null
 
   onLoad(query: Query) {
     this.userid = query.userid ?? ''
@@ -49,33 +35,15 @@ export default class stuInfo extends Page {
     void this.getData()
   }
 
-  onShow() {
-    if (!this.shown) {
-      this.shown = true
-      return
-    }
-    if (this.$CYStore.classUserModefy) void this.getData()
-  }
-
-  onUnload() {
-    if (this.timer !== null) clock.clearTimeout(this.timer)
-  }
-
   /** The card block and the editor: a class teacher, or anyone not a plain teacher of the branch. */
   get allowed(): boolean {
     return this.isClsTea === '1' || !looseEq(this.$CYStore.g_roleId, 6)
-  }
-  get name(): string {
-    return String(this.record?.f_username ?? '')
   }
   get sexText(): string {
     return looseEq(this.record?.f_sex, 0) ? '男' : '女'
   }
   get contactText(): string {
     return CONTACT_TEXTS[wholeNumber(this.record?.family)] ?? CONTACT_TEXTS[0]
-  }
-  get followText(): string {
-    return FOLLOW_TEXTS[wholeNumber(this.record?.follow)] ?? ''
   }
   get expiryText(): string {
     const date = String(this.record?.validate ?? '')
@@ -109,26 +77,6 @@ export default class stuInfo extends Page {
   }
   get stage19(): number {
     return wholeNumber(this.record?.aigame?.level_19)
-  }
-  filled(field: 'phone' | 'wxid' | 'enroll_school' | 'enroll_channel'): string {
-    return String(this.record?.[field] ?? '') || UNFILLED
-  }
-
-  async getData() {
-    ui.showLoading({ title: '数据载入中...' })
-    const r = await backOffice('/tchAdmin/php/getUserInfo.php', { userid: this.userid }, { method: 'GET' })
-    if (r.kind === 'fail') {
-      ui.hideLoading()
-      void ui.showModal({ content: '请求数据失败', showCancel: false })
-      return
-    }
-    if (this.timer !== null) clock.clearTimeout(this.timer)
-    this.timer = clock.setTimeout(() => {
-      this.timer = null
-      ui.hideLoading()
-    }, INDICATOR_AFTER_MS)
-    const rec = r.kind === 'json' ? asRecord(r.data) : null
-    if (rec) this.record = rec
   }
 
   private async loadChart() {

@@ -1,33 +1,16 @@
-import { Page } from '@/common/page'
-import { backOffice } from '@/common/sessions'
-import { buildUrl, clock, createLog, nav, share, ui, type Query } from '@/platform'
+import { StudentRecordPage } from './recordPage'
+import { buildUrl, createLog, nav, share, ui, type Query } from '@/platform'
 import { looseEq } from '@/store/CYStore'
-import { CONTACT_TEXTS, FOLLOW_TEXTS } from './registration'
+import { CONTACT_TEXTS } from './registration'
 import { followInvitation } from './shareLinks'
-import {
-  NOT_GO_USER,
-  asRecord,
-  branchesOf,
-  headPicture,
-  isGoUser,
-  nextGrade,
-  wholeNumber,
-  type StudentRecord,
-} from './studentRecord'
+import { NOT_GO_USER, branchesOf, headPicture, isGoUser, nextGrade, wholeNumber } from './studentRecord'
 
 const log = createLog('student/stuInfoDetail')
 export const NO_BRANCH_TEXT = '未分校且未分班'
-const INDICATOR_AFTER_MS = 300
-const UNFILLED = '未填写'
 
 /** One student's details, read only, with the follow invitation. */
-export default class stuInfoDetail extends Page {
-  userid = ''
-  isClsTea = ''
+export default class stuInfoDetail extends StudentRecordPage {
   canEdit = false
-  record: StudentRecord | null = null
-  private shown = false
-  private timer: number | null = null
 
   onLoad(query: Query) {
     this.userid = query.userid ?? ''
@@ -36,26 +19,11 @@ export default class stuInfoDetail extends Page {
     void this.getData()
   }
 
-  onShow() {
-    if (!this.shown) {
-      this.shown = true
-      return
-    }
-    if (this.$CYStore.classUserModefy) void this.getData()
-  }
-
-  onUnload() {
-    if (this.timer !== null) clock.clearTimeout(this.timer)
-  }
-
   get full(): boolean {
     return looseEq(this.$CYStore.admin_model, 1)
   }
   get goUser(): boolean {
     return isGoUser(this.record)
-  }
-  get name(): string {
-    return String(this.record?.f_username ?? '')
   }
   get headImage(): string {
     return headPicture(this.record?.head)
@@ -77,31 +45,8 @@ export default class stuInfoDetail extends Page {
   get contactText(): string {
     return CONTACT_TEXTS[wholeNumber(this.record?.family)] ?? CONTACT_TEXTS[0]
   }
-  get followText(): string {
-    return FOLLOW_TEXTS[wholeNumber(this.record?.follow)] ?? ''
-  }
   get followsWeChat(): boolean {
     return !!this.record?.wxinfo
-  }
-  filled(field: 'phone' | 'wxid' | 'enroll_school' | 'enroll_channel'): string {
-    return String(this.record?.[field] ?? '') || UNFILLED
-  }
-
-  async getData() {
-    ui.showLoading({ title: '数据载入中...' })
-    const r = await backOffice('/tchAdmin/php/getUserInfo.php', { userid: this.userid }, { method: 'GET' })
-    if (r.kind === 'fail') {
-      ui.hideLoading()
-      void ui.showModal({ content: '请求数据失败', showCancel: false })
-      return
-    }
-    if (this.timer !== null) clock.clearTimeout(this.timer)
-    this.timer = clock.setTimeout(() => {
-      this.timer = null
-      ui.hideLoading()
-    }, INDICATOR_AFTER_MS)
-    const rec = r.kind === 'json' ? asRecord(r.data) : null
-    if (rec) this.record = rec
   }
 
   openBranches() {

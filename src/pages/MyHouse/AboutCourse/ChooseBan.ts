@@ -1,7 +1,7 @@
-import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { OnePick } from '@/pages/Houtai/class/onePick'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
@@ -14,12 +14,9 @@ export interface BanRow {
 }
 
 /** Picks one of the teacher's running classes of a branch for a schedule. */
-export default class ChooseBan extends Page {
+export default class ChooseBan extends OnePick<BanRow> {
   fxid = ''
   given = ''
-  search = ''
-  list: BanRow[] = []
-  pickId = ''
 
   onLoad(query: Query) {
     this.fxid = text(query.FXid)
@@ -27,7 +24,7 @@ export default class ChooseBan extends Page {
     void this.load()
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     ui.showLoading({ title: '数据请求中...' })
     const r = await backOffice(
       '/class/myClass.php',
@@ -66,23 +63,8 @@ export default class ChooseBan extends Page {
     this.pickId = this.list.some((c) => c.id === this.given) ? this.given : ''
   }
 
-  searchBtn() {
-    this.search = this.search.trim()
-    this.list = []
-    void this.load()
-  }
-
-  tapRow(i: number) {
-    const row = this.list[i]
-    if (row) this.pickId = this.pickId === row.id ? '' : row.id
-  }
-
-  cancle() {
-    void nav.navigateBack(1)
-  }
-
   async sure(): Promise<void> {
-    const row = this.list.find((c) => c.id === this.pickId)
+    const row = this.picked()
     if (!row) return void (await ui.showModal({ content: '您没有选择任何班级', showCancel: false }))
     storage.set('storage_key1', { ClassId: row.id, classname: row.classname })
     void nav.navigateBack(1)

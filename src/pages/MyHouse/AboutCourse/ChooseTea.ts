@@ -1,20 +1,17 @@
-import { Page } from '@/common/page'
 import { backOffice, type SessionReply } from '@/common/sessions'
 import type { TeacherRow } from '@/pages/Houtai/class/checkTea'
 import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { OnePick } from '@/pages/Houtai/class/onePick'
 import { plannedSeries } from './ChooseRoom'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The schedule editor's assistant chooser; the signed-in teacher, who teaches the lesson, is not offered. */
-export default class ChooseTea extends Page {
+export default class ChooseTea extends OnePick<TeacherRow> {
   plan: Row = {}
   zhujiaoId = ''
   Type = 1
-  search = ''
-  list: TeacherRow[] = []
-  pickId = ''
 
   onLoad(query: Query) {
     this.plan = plannedSeries(query.passObj)
@@ -44,7 +41,7 @@ export default class ChooseTea extends Page {
     })
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     ui.showLoading({ title: '数据加载中...' })
     const r = await this.request()
     ui.hideLoading()
@@ -70,23 +67,8 @@ export default class ChooseTea extends Page {
     this.pickId = this.list.some((x) => x.id === this.zhujiaoId) ? this.zhujiaoId : ''
   }
 
-  searchBtn() {
-    this.search = this.search.trim()
-    this.list = []
-    void this.load()
-  }
-
-  tapRow(i: number) {
-    const row = this.list[i]
-    if (row) this.pickId = this.pickId === row.id ? '' : row.id
-  }
-
-  cancle() {
-    void nav.navigateBack(1)
-  }
-
   async sure(): Promise<void> {
-    const row = this.list.find((x) => x.id === this.pickId)
+    const row = this.picked()
     if (!row) return void (await ui.showModal({ content: '您没有选择任何助教', showCancel: false }))
     storage.set('storage_key3', { userid: row.id, username: row.name })
     void nav.navigateBack(1)
