@@ -1,3 +1,4 @@
+import { pickLessonTime } from '@/common/lessonSpan'
 import { Page } from '@/common/page'
 import { buildUrl, nav, ui, type Query } from '@/platform'
 
@@ -36,14 +37,12 @@ export default class jishangkeByoneself extends Page {
     for (const k of PICKS) this[k] = text(this.$CYStore[k])
   }
 
-  async bindTimeChange(): Promise<void> {
-    const v = await ui.pickTime({ value: this.time, start: '06:01', end: '21:01' })
-    if (v !== null) this.time = v
+  bindTimeChange(): Promise<void> {
+    return pickLessonTime(this, 'start')
   }
 
-  async bindTimeChange1(): Promise<void> {
-    const v = await ui.pickTime({ value: this.time1, start: '07:01', end: '22:01' })
-    if (v !== null) this.time1 = v
+  bindTimeChange1(): Promise<void> {
+    return pickLessonTime(this, 'end')
   }
 
   toCheckTea(type: number) {

@@ -1,4 +1,5 @@
 import { getDay } from '@/common/CommonFun'
+import { pickLessonTime } from '@/common/lessonSpan'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, nav, storage, ui, type Query } from '@/platform'
@@ -168,14 +169,12 @@ export default class AboutRicheng extends Page {
     }
   }
 
-  async bindTimeChange(): Promise<void> {
-    const v = await ui.pickTime({ value: this.time, start: '06:01', end: '21:01' })
-    if (v !== null) this.time = v
+  bindTimeChange(): Promise<void> {
+    return pickLessonTime(this, 'start')
   }
 
-  async bindTimeChange1(): Promise<void> {
-    const v = await ui.pickTime({ value: this.time1, start: '07:01', end: '22:01' })
-    if (v !== null) this.time1 = v
+  bindTimeChange1(): Promise<void> {
+    return pickLessonTime(this, 'end')
   }
 
   openWeek() {

@@ -1,8 +1,8 @@
-import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import type { RoomRow } from '@/pages/Houtai/class/checkCls'
 import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { OnePick } from '@/pages/Houtai/class/onePick'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const LIMIT = 15
@@ -25,17 +25,14 @@ const roomRow = (x: Row): RoomRow => ({
 })
 
 /** The schedule editor's classroom chooser; a classroom in conflict is shown but may be picked. */
-export default class ChooseRoom extends Page {
+export default class ChooseRoom extends OnePick<RoomRow> {
   passObj = ''
   plan: Row = {}
   fxid = ''
   RoomId = ''
   Type = 1
-  search = ''
   page = 1
   count = 0
-  list: RoomRow[] = []
-  pickId = ''
   loadingType = '正在加载...'
 
   onLoad(query: Query) {
@@ -44,7 +41,11 @@ export default class ChooseRoom extends Page {
     this.fxid = text(query.fxid)
     this.RoomId = text(query.RoomId)
     this.Type = Number(query.Type) === 2 ? 2 : Number(query.Type) === 3 ? 3 : 1
-    void (this.Type === 2 ? this.requestData1() : this.requestData())
+    void this.load()
+  }
+
+  protected load(): Promise<void> {
+    return this.Type === 2 ? this.requestData1() : this.requestData()
   }
 
   private async requestData(): Promise<void> {
@@ -104,24 +105,16 @@ export default class ChooseRoom extends Page {
     }
   }
 
-  searchBtn() {
+  /** The search text is sent as typed. */
+  override searchBtn() {
     this.list = []
     if (this.Type === 2) return void this.requestData1()
     this.page = 1
     void this.requestData()
   }
 
-  tapRow(i: number) {
-    const row = this.list[i]
-    if (row) this.pickId = this.pickId === row.id ? '' : row.id
-  }
-
-  cancle() {
-    void nav.navigateBack(1)
-  }
-
   async sure(): Promise<void> {
-    const row = this.list.find((x) => x.id === this.pickId)
+    const row = this.picked()
     if (!row) return void (await ui.showModal({ content: '您没有选择任何教室', showCancel: false }))
     storage.set('storage_key2', { RoomId: row.id, RoomName: row.name })
     void nav.navigateBack(1)
