@@ -40,6 +40,16 @@ function tile(path: string, words: string, fill: string, size = 48): Picture {
   return { path, w: size, h: size, body }
 }
 
+/** A grid tile that carries its function's name, for grids that show the picture alone. */
+function namedTile(path: string, glyph: string, name: string, fill: string, size = GRID): Picture {
+  const nameSize = Math.min(size * 0.15, (size * 0.86) / Math.max(name.length, 1))
+  const body =
+    `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${fill}"/>` +
+    label(size / 2, size * 0.4, size * 0.34, '#fff', glyph) +
+    label(size / 2, size * 0.78, nameSize, '#fff', name)
+  return { path, w: size, h: size, body }
+}
+
 /** A round counter icon with a white word. */
 function disc(path: string, words: string, fill: string, size: number): Picture {
   const body = `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${fill}"/>${label(size / 2, size / 2, size * 0.52, '#fff', words)}`
@@ -406,24 +416,28 @@ const PICTURES: Picture[] = [
       ['ddxwqnew', '棋', PURPLE],
       ['hqryzs', '证', ORANGE],
       ['past_work', '往', INDIGO],
-      // Student file functions.
-      ['pptkh', '卡', BLUE],
-      ['pdjxx', '局', TEAL],
-      ['paicg', 'AI', PURPLE],
-      ['pxskc', '课', ORANGE],
-      ['pkcb', '表', GREEN],
-      ['pskjl', '记', INDIGO],
-      ['pfxbj', '校', BLUE],
-      ['pzhuanxiao', '转', TEAL],
-      ['pcgdb', '宝', ORANGE],
-      ['pxgjb', '级', PURPLE],
-      ['ctb2', '错', RED],
-      ['ytk', '听', GREEN],
-      ['yxz', '下', INDIGO],
-      ['ryzs', '证', ORANGE],
-      ['pyysz', '设', SLATE],
     ] as const
   ).map(([name, words, fill]) => tile(`back_stage/${name}.png`, words, fill, GRID)),
+  // Student file functions: that grid shows the pictures without captions.
+  ...(
+    [
+      ['pptkh', '卡', '平台卡号', BLUE],
+      ['pdjxx', '局', '对局信息', TEAL],
+      ['paicg', 'AI', 'AI闯关', PURPLE],
+      ['pxskc', '课', '学生课程', ORANGE],
+      ['pkcb', '表', '课程表', GREEN],
+      ['pskjl', '记', '上课记录', INDIGO],
+      ['pfxbj', '校', '所属分校/班级', BLUE],
+      ['pzhuanxiao', '转', '转校', TEAL],
+      ['pcgdb', '宝', '闯关夺宝', ORANGE],
+      ['pxgjb', '级', '修改级别', PURPLE],
+      ['ctb2', '错', '错题本', RED],
+      ['ytk', '听', '已听课', GREEN],
+      ['yxz', '下', '已下载', INDIGO],
+      ['ryzs', '证', '获取证书', ORANGE],
+      ['pyysz', '设', '应用设置', SLATE],
+    ] as const
+  ).map(([name, glyph, words, fill]) => namedTile(`back_stage/${name}.png`, glyph, words, fill)),
   {
     path: 'back_stage/morefun.png',
     w: GRID,

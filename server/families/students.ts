@@ -47,7 +47,7 @@ export function demoStudentFiles(): StudentFileStore {
   const extras = new Map<string, StudentFileExtra>()
   for (let i = 0; i < 12; i++) {
     extras.set(String(20000001 + i), {
-      head: [3, 505, 612, 0, 720, 850, 8, 9, 10, 11, 12, 13][i],
+      head: [3, 505, 612, 4, 705, 12, 8, 9, 10, 11, 12, 13][i],
       iswquser: i === 3 ? '0' : '1',
       success: [120, 299, 300, 40, 0, 0, 0, 0, 0, 0, 0, 0][i],
       idleDays: i % 4,
