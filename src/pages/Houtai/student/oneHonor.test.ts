@@ -51,6 +51,17 @@ describe('honour certificates', () => {
     ).toMatchObject({ level: '1段', baseType: '2' })
   })
 
+  test('a certificate that could not be asked for shows no picture and says so', async () => {
+    const { h, page } = await open('20000012', '胡一鸣')
+    const handle = h.standIn.router.handle.bind(h.standIn.router)
+    h.standIn.router.handle = async (o) =>
+      o.url.includes('act=download') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o)
+    page.view(0)
+    await h.settle()
+    expect([page.picture, page.busy, h.p.ui.loading]).toEqual(['', false, null])
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
+  })
+
   test('the picture is shared as an image and saved to the phone', async () => {
     const { h, page } = await open('20000001', '张小明')
     page.view(0)

@@ -77,7 +77,7 @@ export default class oneHonor extends Page {
     this.busy = true
     this.downloaded = null
     ui.showLoading({ title: '正在生成证书' })
-    await backOffice(
+    const r = await backOffice(
       '/tchAdmin/php/certificate.php',
       {
         act: 'download',
@@ -90,8 +90,14 @@ export default class oneHonor extends Page {
       { method: 'GET' },
     )
     ui.hideLoading()
-    this.picture = `${String(this.$CYStore.newRootUrl ?? '')}/tchAdmin/certificate/base${this.design}/${this.userid}-${c.level2}.png`
     this.busy = false
+    // The reply says nothing, but a request that never arrived made no certificate to show.
+    if (r.kind === 'fail' || r.kind === 'expired') {
+      this.picture = ''
+      if (r.kind === 'fail') ui.showToast({ title: '请求数据失败', icon: 'none' })
+      return
+    }
+    this.picture = `${String(this.$CYStore.newRootUrl ?? '')}/tchAdmin/certificate/base${this.design}/${this.userid}-${c.level2}.png`
   }
 
   view(i: number) {
