@@ -2,6 +2,7 @@ import { Page } from '@/common/page'
 import { boUrl } from '@/common/sessions'
 import { clock, http, nav, replyText, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 export interface Branch {
   fxid: string
@@ -9,8 +10,6 @@ export interface Branch {
 }
 export const MAX_CARDS = 500
 export const RECORDS = 'pages/CardAssign/fenpeijilu'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The first failed check of a range, or null when it may be confirmed. */
 export function rangeProblem(first: string, last: string): string | null {

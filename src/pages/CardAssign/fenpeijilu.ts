@@ -3,8 +3,7 @@ import { boUrl } from '@/common/sessions'
 import { PagedList } from '@/common/pagedList'
 import { http } from '@/platform'
 import type { Row } from '@/store/CYStore'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { text } from '@/common/text'
 
 export interface AssignmentRecord {
   card_no: string

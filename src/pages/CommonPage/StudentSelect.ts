@@ -2,6 +2,7 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { nav, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 const FOOTER = { more: '上拉显示更多', done: '没有更多数据了' } as const
 
@@ -12,8 +13,6 @@ export interface BranchStudent {
   level: string
   checked: boolean
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Picks one student of the current branch for a goods exchange. */
 export default class StudentSelect extends Page {

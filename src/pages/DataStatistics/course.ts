@@ -1,4 +1,5 @@
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 /** The beginner course's stages: tab, code, the student-list and wrong-list acts, the error book title. */
 export const STAGES = [
@@ -33,8 +34,6 @@ export interface CourseCard {
   ClssName: string
   IsTime: string
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** "上册" for volume "1", "下册" for "2", nothing otherwise. */
 export const volumeText = (v: unknown): string => (text(v) === '1' ? '上册' : text(v) === '2' ? '下册' : '')

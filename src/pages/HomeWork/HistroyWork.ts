@@ -13,9 +13,9 @@ import {
   stepsOf,
   type OldRow,
 } from './historyRows'
+import { text } from '@/common/text'
 
 const ORDERS = ['时间倒序', '时间顺序']
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The homework published on the teaching server, filtered by order, class, levels and name. */
 export default class HistroyWork extends Page {

@@ -5,11 +5,11 @@ import { backOffice } from '@/common/sessions'
 import { columnChart, type ColumnChartModel } from '@/components/chart'
 import { buildUrl, device, nav, ui, type Query } from '@/platform'
 import { chartRows, type TeacherCount } from './homeworkChart'
+import { text } from '@/common/text'
 
 /** Columns in view at a time; the chart scrolls sideways for more. */
 const VISIBLE = 4
 const SERIES = '分校教师发布作业统计'
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** How many homework each teacher of a branch published in a range, one column a teacher. */
 export default class HomeWorkStatistics extends Page {

@@ -3,6 +3,7 @@ import { teachUrl } from '@/common/sessions'
 import { buildUrl, http, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { rightCount } from './workResults'
+import { text } from '@/common/text'
 
 /** One student's old result, with the right count read from the answer string. */
 export interface OldResult {
@@ -12,8 +13,6 @@ export interface OldResult {
   pu: string
   right: string
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The students' results of one homework from the teaching server, with a search by name. */
 export default class WorkDetails extends Page {

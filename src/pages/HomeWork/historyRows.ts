@@ -2,8 +2,7 @@ import { GetClassNameByID } from '@/common/CommonFun'
 import { clock, ui, type PickerColumnItem } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
 import { itemCount } from './workResults'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { text } from '@/common/text'
 
 /** The old list's level ladder: 25k … 1k, then 1d … 5d. */
 export const LADDER: string[] = [

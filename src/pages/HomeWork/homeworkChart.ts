@@ -1,4 +1,5 @@
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 /** One teacher's homework count of a range. */
 export interface TeacherCount {
@@ -6,8 +7,6 @@ export interface TeacherCount {
   number: number
   userid: string
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function countOf(v: unknown): number {
   const n = typeof v === 'number' ? v : Number.parseFloat(text(v))

@@ -16,8 +16,7 @@ import {
   workTypeOf,
   type HomeworkRecord,
 } from './homeworkDraft'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { text } from '@/common/text'
 
 /**
  * What both homework forms share: the heading fields, their pickers and checks, the step to the

@@ -4,9 +4,9 @@ import { looseEq, type Row } from '@/store/CYStore'
 import { getDay } from '@/common/CommonFun'
 import { HomeworkForm } from './homeworkForm'
 import { isAll } from './homeworkDraft'
+import { text } from '@/common/text'
 
 const log = createLog('pages/HomeWork/newDoWork')
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const BACK_AFTER_MS = 1500
 
 /**

@@ -3,13 +3,13 @@ import { backOffice, sendWithSession, type SessionReply } from '@/common/session
 import { buildUrl, nav, replyText, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { confirmDelete, newRowOf, submitText, type NewRow } from './historyRows'
+import { text } from '@/common/text'
 
 const PAGE_SIZE = 10
 const ORDERS = ['时间倒序', '时间正序']
 const SCOPES = ['我发布的', '所有人', '我的班级', '其他班级']
 const SCOPE_CODES = [4, 1, 2, 3]
 const OTHER_CLASS = 3
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export type HistoryMode = 'ordinary' | 'class' | 'teachers'
 

@@ -2,6 +2,7 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 /** One student's progress on a back-office homework. */
 export interface ProgressRow {
@@ -13,7 +14,6 @@ export interface ProgressRow {
 }
 
 const PAGE_SIZE = 10
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The row handed on as JSON text; an unreadable one gives an empty record. */
 function recordOf(itemStr: unknown): Row {

@@ -1,8 +1,9 @@
 import { teachUrl } from '@/common/sessions'
 import { http, type Scalar } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text }
 
 /** A platform homework list from the teaching server; no reply gives no rows. */
 export async function platformList(path: string, query: Record<string, Scalar>): Promise<Row[]> {

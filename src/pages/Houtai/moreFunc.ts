@@ -1,9 +1,8 @@
 import { Page } from '@/common/page'
 import { buildUrl, nav, type Query } from '@/platform'
+import { text } from '@/common/text'
 
 export const TASKS = { fenfa: 'pages/Houtai/teacherFenfa', duihuan: 'pages/Houtai/duiHuan' } as const
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The branch's goods menu: hand goods to teachers, or exchange a student's points for goods. */
 export default class moreFunc extends Page {

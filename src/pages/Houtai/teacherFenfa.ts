@@ -2,10 +2,10 @@ import { Page } from '@/common/page'
 import { boUrl } from '@/common/sessions'
 import { http, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 export const NONE_MARKED = '请先选择要分发物品的教师'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 export const countText = (v: string): string => v.replace(/\D/g, '')
 
 export interface MarkRow {

@@ -1,6 +1,7 @@
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, device, nav, ui } from '@/platform'
 import { CYStore, looseEq, type Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 /** One branch of the back office's list; values stay as the server sends them. */
 export interface BranchRow {
@@ -38,7 +39,6 @@ const ONE_PAGE = 15
 
 const isTeacher = (b: BranchRow) => looseEq(b.role_id, 6)
 const hasNoClass = (b: BranchRow) => isTeacher(b) && looseEq(b.myclassnum, 0)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function roleTag(b: BranchRow): string {
   return ROLE_TAGS[text(b.role_id)] ?? ''

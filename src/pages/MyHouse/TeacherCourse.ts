@@ -3,8 +3,8 @@ import { backOffice } from '@/common/sessions'
 import { buildUrl, nav, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { MonthTimetable } from './AboutCourse/monthTimetable'
+import { text } from '@/common/text'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 /** Clock times of either form (HH:MM or HH:MM:SS) as one form, so texts order as times. */
 const clockText = (t: unknown) => {
   const s = text(t)

@@ -1,6 +1,7 @@
 import { teachUrl } from '@/common/sessions'
 import { clock, type Reply, type RequestOptions } from '@/platform'
 import { CYStore } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 /** A notice of the teaching server; `classid` "-1" addresses the whole school. */
 export interface Notice {
@@ -70,4 +71,4 @@ export function sendTime(at = clock.now()): string {
   )
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text }

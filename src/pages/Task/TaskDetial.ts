@@ -3,6 +3,7 @@ import { teachUrl } from '@/common/sessions'
 import { createLog, device, http, replyText, share, ui, type Query, type ShareScene } from '@/platform'
 import { FOOTER, PAGE_SIZE, listRows } from './taskProgress'
 import { taskPost } from './taskRecord'
+import { text } from '@/common/text'
 
 const log = createLog('pages/Task/TaskDetial')
 
@@ -17,8 +18,6 @@ export interface StudentProgress {
   user_name?: unknown
   task?: ProgressEntry[]
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export const entriesOfStudent = (s: StudentProgress): ProgressEntry[] => (Array.isArray(s.task) ? s.task : [])
 

@@ -3,8 +3,7 @@ import { EXPIRED, sendWithSession, teachUrl, type SessionReply } from '@/common/
 import { UniBoard, parseBoardEvent, stoneCounts } from '@/components/UniBoard'
 import { device, http, nav, settings, ui, type Query, type Scalar } from '@/platform'
 import { decodeScore, komiOf, linesOf, recordFromQipu, type JudgeItem } from './judging'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { text } from '@/common/text'
 
 /** One game replayed for judging, with the scoring service's estimate and the verdict. */
 export default class JudgeBoard extends Page {

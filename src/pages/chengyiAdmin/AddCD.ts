@@ -2,9 +2,9 @@ import { Page } from '@/common/page'
 import { replyText, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { adminManage } from './consoleRequest'
+import { text } from '@/common/text'
 
 const FAILED = '查询数据失败,请稍候再试'
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** A disc looked up by its activation code, and installs added to its allowance. */
 export default class AddCD extends Page {

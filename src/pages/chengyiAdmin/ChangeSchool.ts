@@ -2,8 +2,8 @@ import { Page } from '@/common/page'
 import { buildUrl, nav, settings, ui, type Reply } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { adminManage } from './consoleRequest'
+import { text } from '@/common/text'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const FAILED = '查询数据失败,请稍候再试'
 const NONE_HERE = '澄弈围棋下无该用户'
 

@@ -2,8 +2,7 @@ import { Page } from '@/common/page'
 import { ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { adminManage } from './consoleRequest'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { text } from '@/common/text'
 
 export const GAME_LINES: [string, string][] = [
   ['对局编号: ', 'qpid'],

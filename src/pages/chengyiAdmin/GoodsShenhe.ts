@@ -3,6 +3,7 @@ import { boUrl } from '@/common/sessions'
 import { http, replyText, settings, ui, type Reply } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { FOOTER } from '../orderManage/orderPaging'
+import { text } from '@/common/text'
 
 export const LOADING = '数据加载中...'
 export const PAGE_SIZE = 10
@@ -12,7 +13,7 @@ export const GOODS_IMAGE_BASE = `${settings.ossBase}/integral/`
 export type Tab = 0 | 1
 const LOCATION: Record<Tab, string> = { 0: 'apply', 1: 'examine' }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text }
 
 /** A picture name from a record as an address under the goods image base. */
 export function goodsPicture(name: unknown): string {

@@ -2,8 +2,7 @@ import { Page } from '@/common/page'
 import { replyText, share, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { adminManage } from './consoleRequest'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { text } from '@/common/text'
 
 export interface RechargeCard {
   schoolname: string

@@ -2,12 +2,12 @@ import { Page } from '@/common/page'
 import { share, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { adminManage } from './consoleRequest'
+import { text } from '@/common/text'
 
 export const COUNTS = Array.from({ length: 20 }, (_, i) => i + 1)
 
 const rowsOf = (data: unknown): Row[] =>
   Array.isArray(data) ? data.filter((x): x is Row => !!x && typeof x === 'object') : []
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** One line per card, numbered from 1, each ending with a blank and a line feed. */
 export const cardLines = (cards: Row[]): string =>

@@ -1,6 +1,7 @@
 import type { Reply } from '@/platform'
 import { adminManage } from './consoleRequest'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 /** A school of the chain as the staff's school search returns it; the administrator's password is never kept. */
 export interface SchoolRow {
@@ -12,8 +13,6 @@ export interface SchoolRow {
   xiaoshou: string
   saname: string
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The staff's school search: an empty text asks for the most recently opened schools. */
 export function searchSchools(o: { operator: string; text: string }): Promise<Reply> {

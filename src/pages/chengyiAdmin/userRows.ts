@@ -1,7 +1,8 @@
 import { buildUrl, nav } from '@/platform'
 import { CYStore, type Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text }
 
 /** The 30 levels of the level filter: the upper end of each level's 200-point band. */
 export const LEVEL_LIST: { text: string; value: number }[] = [

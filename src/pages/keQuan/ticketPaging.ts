@@ -2,8 +2,9 @@ import { http, type Reply } from '@/platform'
 import { FOOTER, PagedList } from '@/common/pagedList'
 import { boUrl } from '@/common/sessions'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text }
 
 /** A back-office GET with the session id; the voucher pages never renew it. */
 export const ticketRequest = (path: string, query: Record<string, string | number>): Promise<Reply> =>

@@ -1,6 +1,7 @@
 import { FOOTER, PagedList, RETRY } from '@/common/pagedList'
 import type { Reply } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 export { FOOTER, RETRY }
 export const LOADING = '数据加载中...'
@@ -31,4 +32,4 @@ export class OrderPager extends PagedList<Row> {
 /** An order's bill code as the trace page's query carries it: a missing code travels as "null". */
 export const billcodeText = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v))
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text }

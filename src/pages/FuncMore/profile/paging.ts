@@ -1,5 +1,6 @@
 import type { SessionReply } from '@/common/sessions'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 export type Footer = 'more' | 'noMore'
 
@@ -24,4 +25,4 @@ export function pagedReply(r: SessionReply): PagedReply | null {
   return { count: Number.isFinite(count) ? count : 0, data: rows }
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text }

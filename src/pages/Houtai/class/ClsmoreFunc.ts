@@ -3,8 +3,8 @@ import { clock, nav, storage, ui, type Query } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
 import { actOn, emptyClass, endChoice, publishHomework, sendClassEnd, type ClassValues } from './classActions'
 import { FUNCTIONS, GRID_KEY, GRID_MAX, readGrid, type ClassFunction } from './classFunctions'
+import { text } from '@/common/text'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
 function handOver(raw: string | undefined): Row {

@@ -3,6 +3,7 @@ import { backOffice } from '@/common/sessions'
 import { buildUrl, createLog, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { weekTextLabel } from './checkWeek'
+import { text } from '@/common/text'
 
 /** One time rule of the class as the card shows it. */
 export interface RuleCard {
@@ -19,7 +20,6 @@ export interface RuleCard {
   teacher2: string | null
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const REPEAT: Record<string, string> = { '1': '每周', '2': '隔周', '3': '隔天' }
 const log = createLog('Clstime')
 

@@ -3,8 +3,8 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const KEYS = ['storage_key', 'storage_key1', 'storage_key2', 'storage_key3'] as const
 
 /** Changes one lesson of the day that is not yet recorded; its choosers hand their picks back in storage. */

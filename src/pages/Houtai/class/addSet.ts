@@ -2,8 +2,8 @@ import { Page } from '@/common/page'
 import { backOffice, type SessionReply } from '@/common/sessions'
 import { buildUrl, clock, nav, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const RETRY = '请求数据失败,是否重新请求数据？'
 
 export interface BranchName {

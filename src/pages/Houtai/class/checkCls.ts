@@ -3,6 +3,7 @@ import { device, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { PlannedPick } from './plannedPick'
 import { LOADING, MORE, NO_MORE, isSingleLesson, plannedKeys, type PlannedKeys } from './checkTea'
+import { text } from '@/common/text'
 
 /** A classroom of the branch with the server's judgement whether the planned times are taken. */
 export interface RoomRow {
@@ -13,7 +14,6 @@ export interface RoomRow {
   mark: number
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const LIMIT = 10
 
 /** Picks the classroom of a planned series or a single lesson; a classroom can be added on the way. */

@@ -2,6 +2,7 @@ import { backOffice, type SessionReply } from '@/common/sessions'
 import { nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { PlannedPick } from './plannedPick'
+import { text } from '@/common/text'
 
 /** A teacher of the branch with the server's judgement whether the planned times are taken. */
 export interface TeacherRow {
@@ -15,8 +16,6 @@ export interface TeacherRow {
 export const MORE = '上拉显示更多'
 export const LOADING = '正在加载...'
 export const NO_MORE = '没有更多数据了'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The planned series or lesson as the route carries it. */
 export interface PlannedKeys {

@@ -2,6 +2,7 @@ import { backOffice } from '@/common/sessions'
 import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { OnePick } from './onePick'
+import { text } from '@/common/text'
 
 /** A running class of the branch as the chooser lists it. */
 export interface ClassChoice {
@@ -11,8 +12,6 @@ export interface ClassChoice {
   teachers: string
   people: string
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export function classChoice(r: Row): ClassChoice {
   const names = (Array.isArray(r.teacher) ? r.teacher : [])

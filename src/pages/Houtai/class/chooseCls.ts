@@ -3,8 +3,7 @@ import { device, nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { OnePick } from './onePick'
 import type { RoomRow } from './checkCls'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { text } from '@/common/text'
 
 /** What is wrong with a classroom typed in the popup; null when it may be sent. */
 export function popupProblem(name: string, capacity: string): string | null {

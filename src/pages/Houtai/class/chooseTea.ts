@@ -3,8 +3,7 @@ import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { OnePick } from './onePick'
 import type { TeacherRow } from './checkTea'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { text } from '@/common/text'
 
 /** Picks the teacher (type 1) or assistant (type 2) of one lesson being edited, with conflict marks shown. */
 export default class chooseTea extends OnePick<TeacherRow> {

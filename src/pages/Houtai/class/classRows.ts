@@ -1,4 +1,5 @@
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 /** One row of the back office's class lists, with the two values the list derives from it. */
 export interface ClassRow {
@@ -18,8 +19,6 @@ export interface ClassRow {
   isZhaoS: 1 | 2
   teacherText: string
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** 1 while the class takes students: open, or stop-when-full and not yet full. */
 export function enrolmentState(openState: unknown, students: unknown, max: unknown): 1 | 2 {

@@ -1,5 +1,6 @@
 import type { TSingleUserInfo } from '@/common/userinfo'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 export type OnlineState = '在线' | '对弈中' | '离线'
 
@@ -14,8 +15,6 @@ export interface ClassStudent {
   time_count: string
   state: OnlineState
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export function classStudent(r: Row): ClassStudent {
   const sex = Number(r.sex)

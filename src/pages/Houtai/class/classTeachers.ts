@@ -1,6 +1,7 @@
 import { backOffice } from '@/common/sessions'
 import { clock, storage, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 /** A teacher picked for a class, as the chooser hands it back. */
 export interface ChosenTeacher {
@@ -13,8 +14,6 @@ export interface ChosenTeacher {
 export const HAND_BACK = 'teaCheckedList'
 export const NO_TEACHERS = '本班暂无教师，请添加教师'
 export const FOOTER = { more: '上拉显示更多', loading: '正在加载...', done: '没有更多数据了' } as const
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The handed-back list, or null when the key is absent; bad entries are dropped. */
 export function readHandBack(): ChosenTeacher[] | null {

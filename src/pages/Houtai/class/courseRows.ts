@@ -1,4 +1,5 @@
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 /** One row of the branch course list. */
 export interface CourseRow {
@@ -27,8 +28,6 @@ export function chargeText(v: unknown): string {
     return codes.map((c) => CODE_TEXT[c]).join('，')
   return ALL
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export function courseRow(r: Row): CourseRow {
   return {

@@ -2,8 +2,8 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { clock, device, nav, ui, type Query } from '@/platform'
 import { branchNames, type BranchName } from './addSet'
+import { text } from '@/common/text'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const RETRY = '请求数据失败,是否重新请求数据？'
 
 /** The classroom form opened from the branch classroom list; what it sends the back office stores as a classroom. */

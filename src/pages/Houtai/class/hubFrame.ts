@@ -3,6 +3,7 @@ import { getDay } from '@/common/CommonFun'
 import type { SessionReply } from '@/common/sessions'
 import { storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 export const FOOTER = { more: '上拉显示更多', loading: '正在加载...', done: '没有更多数据了' } as const
 export const RECORDED = [
@@ -21,7 +22,7 @@ export const START_LABEL = '请选择开始时间'
 export const END_LABEL = '请选择结束时间'
 export const ATTEND = '/setAttendClass/operate/attendClassAction.php'
 
-export const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+export { text }
 
 /** The count and rows of a list reply, or null for any other answer (such as the word "login"). */
 export function listReply(r: SessionReply): { count: number; rows: Row[] } | null {

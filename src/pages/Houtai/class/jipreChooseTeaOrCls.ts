@@ -2,6 +2,7 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 /** A teacher or classroom of the branch, as the chooser lists it. */
 export interface ChoiceRow {
@@ -9,8 +10,6 @@ export interface ChoiceRow {
   name: string
   isCheck: boolean
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Picks one teacher (type 1) or one classroom (type 2) of the branch as a filter of the lesson hub. */
 export default class jipreChooseTeaOrCls extends Page {

@@ -1,8 +1,8 @@
 import { pickLessonTime } from '@/common/lessonSpan'
 import { Page } from '@/common/page'
 import { buildUrl, nav, ui, type Query } from '@/platform'
+import { text } from '@/common/text'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const PICKS = ['teacher1', 'teacherid1', 'teacher2', 'teacherid2', 'clsRoom', 'clsId'] as const
 
 /** A lesson recorded outside the timetable: its time, teacher, assistant and classroom, then the recording page. */

@@ -3,6 +3,7 @@ import { pickLessonTime } from '@/common/lessonSpan'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, nav, ui, type Query } from '@/platform'
+import { text } from '@/common/text'
 
 export const REPEATS = [
   { label: '每 周 重 复', id: 1 },
@@ -11,7 +12,6 @@ export const REPEATS = [
 ]
 const EVERY_OTHER_DAY = ['1', '2', '3', '4', '5', '6', '7']
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const two = (n: number) => String(n).padStart(2, '0')
 
 /**

@@ -2,8 +2,7 @@ import { getDay } from '@/common/CommonFun'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, nav, ui, type Query } from '@/platform'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { text } from '@/common/text'
 
 /** The keys the page shows, and with `type` 1 the keys its actions use. */
 const KEYS = [

@@ -1,5 +1,6 @@
 import { http, type Reply, type Scalar } from '@/platform'
 import { CYStore, type Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 // These pages take an expired session's "login" like any other unexpected reply, so they do not renew.
 type Base = 'RootUrl' | 'newRootUrl'
@@ -34,7 +35,7 @@ export function pagedRows(r: Reply): PagedRows | null {
   return { count: Number.isFinite(total) ? total : 0, rows }
 }
 
-export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+export { text }
 
 /** Bumped whenever a list starts over, so a reply to an older request never lands in the new list. */
 export class Generation {

@@ -1,5 +1,6 @@
 import { ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 /** Charge modes: "1" by lesson hours, "2" by term, "3" by time. */
 export type Mode = '1' | '2' | '3'
@@ -52,8 +53,6 @@ export function emptyRow(mode: Mode): PriceRow {
   if (mode === '3') Object.assign(row, { date_type: 6, kuang: false, timetype: '小时' })
   return row
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** A stored row as the screen shows it: its gift ticked by kind, a per-time row with its unit, list closed. */
 export function storedRow(mode: Mode, r: Row): PriceRow {

@@ -2,8 +2,8 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const ATTEND = '/setAttendClass/operate/attendClassAction.php'
 
 export interface Candidate {

@@ -4,6 +4,7 @@ import { clock, device, nav, storage, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { ADDRESS_KEY } from './detAddress'
 import { PRINCIPAL_KEY } from './fuzeTeaList'
+import { text } from '@/common/text'
 
 const MUNICIPALITIES = ['上海市', '北京市', '天津市', '重庆市']
 
@@ -68,8 +69,6 @@ export function writerError(word: string, o: { editing: boolean }): string | nul
 
 /** Display levels of the region: school, province, area, city; the code is the index. */
 export const LEVELS = ['学校', '省', '地区', '市'] as const
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The form both branch pages show; the pages differ in start values, identity fields and a few texts. */
 export abstract class BranchForm extends Page {

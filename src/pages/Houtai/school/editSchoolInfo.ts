@@ -4,8 +4,7 @@ import type { Row } from '@/store/CYStore'
 import { BranchForm, LEVELS } from './branchForm'
 import { ADDRESS_KEY } from './detAddress'
 import { PRINCIPAL_KEY } from './fuzeTeaList'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { text } from '@/common/text'
 
 /** Changes a branch school's record. */
 export default class editSchoolInfo extends BranchForm {

@@ -7,8 +7,7 @@ import { contactProblem, municipality } from './branchForm'
 import { ADDRESS_KEY } from './detAddress'
 import { PRINCIPAL_KEY } from './fuzeTeaList'
 import { TOOLBAR, dateText, isLit, sanitizeHtml, type EditorContext, type Formats } from './richText'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { text } from '@/common/text'
 
 /** The head school's record: principal, contact, region, address and a formatted introduction. */
 export default class editSchoolInfo1 extends Page {

@@ -2,6 +2,7 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { clock, device, nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 /** The principal hand-back key of the branch editors. */
 export const PRINCIPAL_KEY = 'storage_key'
@@ -24,7 +25,6 @@ const ROLE_NAMES: Record<string, string> = {
   '8': '助教',
 }
 const PAGE = 10
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 function rowOf(t: Row): PrincipalRow {
   return {

@@ -18,9 +18,9 @@ import {
   type Choice,
   type RowKind,
 } from '@/components/shangke'
+import { text } from '@/common/text'
 
 const ATTEND = '/setAttendClass/operate/attendClassAction.php'
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const decimal = (v: unknown) => {
   const n = parseFloat(text(v))
   return Number.isFinite(n) ? n : 0

@@ -12,9 +12,9 @@ import {
 } from '@/components/shangke'
 import { buildUrl, clock, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 const ATTEND = '/setAttendClass/operate/attendClassAction.php'
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const KEYS = [
   'class_date',
   'classid',

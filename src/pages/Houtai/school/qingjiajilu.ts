@@ -2,8 +2,8 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const LIMIT = 10
 
 /** The leaves of a make-up student not yet made up; the chosen one links the make-up to it. */

@@ -2,13 +2,13 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { nav, buildUrl, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 export interface InfoRow {
   label: string
   value: string
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 export const orNone = (v: unknown): string => text(v) || '无'
 export const regionOf = (d: Row): string => [d.province, d.city, d.community].map(text).join('-')
 

@@ -2,6 +2,7 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { clock, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
 export interface RightsEntry {
   username: string
@@ -14,7 +15,6 @@ export interface RightsEntry {
 
 const PAGE = 10
 const FOOTER = { more: '上拉显示更多', loading: '正在加载...', done: '没有更多数据了' } as const
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The log of teachers made principal's assistant or withdrawn from it. */
 export default class Powerjilu extends Page {

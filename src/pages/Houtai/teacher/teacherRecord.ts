@@ -1,7 +1,6 @@
 import { backOffice } from '@/common/sessions'
 import type { Row } from '@/store/CYStore'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { text } from '@/common/text'
 
 export interface TeacherBranch {
   name: string

@@ -4,8 +4,8 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { text } from '@/common/text'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const TITLES: Record<number, string> = { 1: '新建日程', 2: '编辑单次', 3: '编辑重复' }
 export const REPEATS = ['每 周 重 复', '隔 周 重 复', '隔 天 重 复']
 /** The weekday popup's rows, Sunday first. */

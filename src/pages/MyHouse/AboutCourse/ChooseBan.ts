@@ -2,8 +2,7 @@ import { backOffice } from '@/common/sessions'
 import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { OnePick } from '@/pages/Houtai/class/onePick'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { text } from '@/common/text'
 
 export interface BanRow {
   id: string

@@ -2,8 +2,7 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { text } from '@/common/text'
 
 /** Picks one of the signed-in teacher's branches for a new schedule. */
 export default class ChooseFX extends Page {

@@ -3,8 +3,8 @@ import type { RoomRow } from '@/pages/Houtai/class/checkCls'
 import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { OnePick } from '@/pages/Houtai/class/onePick'
+import { text } from '@/common/text'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const LIMIT = 15
 
 /** Parses the planned series the editor hands over; an unreadable one is empty. */

@@ -4,8 +4,7 @@ import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { OnePick } from '@/pages/Houtai/class/onePick'
 import { plannedSeries } from './ChooseRoom'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+import { text } from '@/common/text'
 
 /** The schedule editor's assistant chooser; the signed-in teacher, who teaches the lesson, is not offered. */
 export default class ChooseTea extends OnePick<TeacherRow> {
