@@ -54,6 +54,26 @@ export interface Router {
   log: LoggedRequest[]
   /** Ends the mounting: from here on a handler may be replaced (tests do). */
   mounted(): void
+  /**
+   * The next `times` calls of a path (family prefix included, any method) answer a failing reply instead
+   * of the handler's: an expiry or error word, an empty body, an HTML error page, a 500, or no answer.
+   * The call is still logged, so a test sees that it went out.
+   */
+  failNext(path: string, fault: Fault, times?: number): void
+}
+
+/** A failing reply; any other text is answered as that bare word ("login", "用户信息失效", "error1"). */
+export type Fault = 'empty' | 'html' | 'status500' | 'network' | (string & {})
+
+const HTML_ERROR =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body>Bad Gateway</body></html>'
+
+function faultReply(f: Fault): StandInResponse {
+  if (f === 'empty') return reply(200, '')
+  if (f === 'html') return reply(200, HTML_ERROR, 'text/html; charset=utf-8')
+  if (f === 'status500') return reply(500, 'Internal Server Error')
+  if (f === 'network') throw new Error('stand-in: connection dropped')
+  return reply(200, f)
 }
 
 export function isResponse(x: unknown): x is StandInResponse {
@@ -78,6 +98,7 @@ export function createRouter(): Router {
   const routes = new Map<string, Handler>()
   const prefixes: string[] = []
   const log: LoggedRequest[] = []
+  const faults = new Map<string, { fault: Fault; left: number }>()
   let mounting = true
 
   const family = (prefix: string): Family => {
@@ -106,6 +127,9 @@ export function createRouter(): Router {
     family,
     log,
     mounted: () => void (mounting = false),
+    failNext(path, fault, times = 1) {
+      faults.set(path.replace(/\/{2,}/g, '/'), { fault, left: times })
+    },
     owns: (urlPath) => findPrefix(urlPath) !== undefined,
     async handle(o) {
       const url = new URL(o.url, 'http://standin.local')
@@ -134,6 +158,11 @@ export function createRouter(): Router {
       }
       const sub = path.slice(prefix.length) || '/'
       log.push({ method: o.method.toUpperCase(), family: prefix, path: sub, query, form, json })
+      const f = faults.get(path)
+      if (f) {
+        if (--f.left <= 0) faults.delete(path)
+        return faultReply(f.fault)
+      }
       const out = await handler({
         method: o.method.toUpperCase(),
         path: sub,

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import { createStandIn, type StandIn } from './index'
 import { attachHallSocket } from './families/hallWs'
 
@@ -18,9 +18,20 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 }
 
-async function readBody(req: IncomingMessage): Promise<Uint8Array> {
+/** The largest request body the stand-in takes; a larger one is answered 413. */
+export const MAX_BODY = 10 * 1024 * 1024
+
+/** The body, or null once it grows past MAX_BODY (the rest is not read). */
+async function readBody(req: IncomingMessage): Promise<Uint8Array | null> {
+  const declared = Number(req.headers['content-length'] ?? 0)
+  if (declared > MAX_BODY) return null
   const chunks: Buffer[] = []
-  for await (const c of req) chunks.push(c as Buffer)
+  let size = 0
+  for await (const c of req) {
+    size += (c as Buffer).length
+    if (size > MAX_BODY) return null
+    chunks.push(c as Buffer)
+  }
   return new Uint8Array(Buffer.concat(chunks))
 }
 
@@ -35,21 +46,35 @@ export async function handleStandIn(
   if (!standIn.router.owns(path)) return false
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v
-  const out = await standIn.router.handle({
-    method: req.method ?? 'GET',
-    url,
-    headers,
-    body: await readBody(req),
-  })
+  const body = await readBody(req)
+  if (!body) {
+    res.writeHead(413, { connection: 'close' }).end()
+    return true
+  }
+  let out
+  try {
+    out = await standIn.router.handle({ method: req.method ?? 'GET', url, headers, body })
+  } catch {
+    // A network failure asked for by a test: drop the connection without an answer.
+    req.socket.destroy()
+    return true
+  }
   res.writeHead(out.status, { 'content-type': out.contentType, 'cache-control': 'no-store' })
   res.end(out.body)
   return true
 }
 
-async function serveFile(root: string, url: string, res: ServerResponse) {
-  const path = decodeURIComponent(url.split('?')[0])
+/** Serves a file below `root`; the path must stay inside that folder (not merely start like it). */
+export async function serveFile(root: string, url: string, res: ServerResponse) {
+  let path: string
+  try {
+    path = decodeURIComponent(url.split('?')[0])
+  } catch {
+    res.writeHead(400).end()
+    return
+  }
   let file = normalize(join(root, path))
-  if (!file.startsWith(root)) {
+  if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) {
     res.writeHead(403).end()
     return
   }
