@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { loadSettings } from './config/loadSettings'
+import { vantStyleEntries } from './config/vantStyles'
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
@@ -19,6 +20,14 @@ export default defineConfig(({ mode }) => ({
   },
   define: {
     __CY_SETTINGS__: JSON.stringify(loadSettings(mode)),
+  },
+  // The dev server pre-bundles at start-up every dependency any page uses, so that opening a page later
+  // never finds a new one (which would re-optimise and reload the whole app mid-walk). The widget styles
+  // are imported by the component resolver as a view is transformed, out of the scanner's sight, so
+  // they are listed from the views' tags.
+  optimizeDeps: {
+    entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts', '!src/**/*.testkit.ts'],
+    include: ['vant/es', ...vantStyleEntries()],
   },
   build: {
     outDir: 'dist',

@@ -3,16 +3,11 @@
  * in headless Chromium at 390×844 and pixel ratio 2. Goal: a median under 4 ms a redraw, so stepping
  * through a game never drops a frame.
  */
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { afterAll, bench, describe } from 'vitest'
 import { encodePoint } from '@/common/Aliasqipu'
 import { closeBrowser, openApp, SIGNED_IN, type BrowserApp } from '~test/browser'
 
 const GOAL_MS = 4
-
-if (!existsSync('dist/index.html'))
-  execFileSync('npx', ['vite', 'build', '--mode', 'standin'], { stdio: 'inherit' })
 
 /** Vertical strips, black and white in turn: 300 moves, nothing captured, marks on the last. */
 function record(): string {

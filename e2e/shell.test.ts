@@ -35,3 +35,25 @@ test('the app opens on the home tab and each tab shows its title', async () => {
     await app.close()
   }
 })
+
+test('a desktop window shows the app as a centred phone-wide column, its bars inside it', async () => {
+  const app = await openApp({ storage: { isFirstInstall: 1 } })
+  const { page } = app
+  try {
+    const column = async () => {
+      const shell = await page.locator('.shell').boundingBox()
+      const title = await page.locator('section.page:visible .bar-title').boundingBox()
+      return { shell, title }
+    }
+    await expect.poll(() => page.locator('section.page:visible .bar-title').count()).toBe(1)
+    expect((await column()).shell?.width).toBe(390)
+    await page.setViewportSize({ width: 1280, height: 800 })
+    const { shell, title } = await column()
+    expect(shell).toMatchObject({ x: (1280 - 430) / 2, width: 430, height: 800 })
+    expect(title!.x).toBeGreaterThanOrEqual(shell!.x)
+    expect(title!.x + title!.width).toBeLessThanOrEqual(shell!.x + shell!.width)
+    await app.screenshot('shell-desktop')
+  } finally {
+    await app.close()
+  }
+})

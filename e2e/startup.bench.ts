@@ -3,7 +3,6 @@
  * the home page's first render, and the gzipped JavaScript and CSS fetched before it. Goals: under 1 s
  * and under 150 KB of JavaScript.
  */
-import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -13,10 +12,8 @@ import { closeBrowser, openApp, SIGNED_IN, type BrowserApp } from '~test/browser
 
 const GOAL_MS = 1000
 const GOAL_JS = 150 * 1024
+const DIST = process.env.CY_DIST ?? 'dist'
 const HOME = 'section.page[data-route="pages/index/index"] .home'
-
-if (!existsSync('dist/index.html'))
-  execFileSync('npx', ['vite', 'build', '--mode', 'standin'], { stdio: 'inherit' })
 
 interface Run {
   renderMs: number
@@ -69,8 +66,8 @@ async function startOnce(): Promise<void> {
 
 const gzipped = (paths: string[], ext: string) =>
   paths
-    .filter((p) => p.endsWith(ext) && existsSync(join('dist', p)))
-    .reduce((sum, p) => sum + gzipSync(readFileSync(join('dist', p))).length, 0)
+    .filter((p) => p.endsWith(ext) && existsSync(join(DIST, p)))
+    .reduce((sum, p) => sum + gzipSync(readFileSync(join(DIST, p))).length, 0)
 
 afterAll(async () => {
   try {

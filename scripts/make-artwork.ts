@@ -3,10 +3,10 @@
  * at twice their displayed size. A picture that already exists is left alone, so hand-made files are
  * never replaced. Run with `npx tsx scripts/make-artwork.ts` (uses the system Chromium).
  */
-import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { findChromium } from './chromium'
 
 interface Picture {
   /** Path under src/static/. */
@@ -595,20 +595,6 @@ const PICTURES: Picture[] = [
   steps('index-img/addMatch1.png', 1),
   steps('index-img/step2.png', 2),
 ]
-
-function findChromium(): string {
-  const set = process.env.CHROMIUM_PATH
-  if (set && existsSync(set)) return set
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH')
-}
 
 async function main(): Promise<void> {
   const root = join(import.meta.dirname, '..', 'src', 'static')

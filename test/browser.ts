@@ -2,28 +2,15 @@
  * The browser harness: serves the built app and a fresh stand-in on a free localhost port and drives the
  * system Chromium (CHROMIUM_PATH, or `chromium` on PATH) at phone size. Never a downloaded browser.
  */
-import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { expect } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { serveBuilt, type Served } from '~server/serve'
 import { SIGNED_IN } from './demo'
+import { findChromium } from '../scripts/chromium'
 
 export { SIGNED_IN }
-
-export function findChromium(): string {
-  const set = process.env.CHROMIUM_PATH
-  if (set && existsSync(set)) return set
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH')
-}
+export { findChromium }
 
 export interface BrowserApp {
   page: Page
@@ -36,6 +23,8 @@ let browser: Browser | undefined
 
 export interface OpenOptions {
   prepare?: (s: Served['standIn']) => void
+  /** An app already being served (a dev server, say) instead of the built one. */
+  served?: Served
   /** Key-value storage as the app would have saved it before this run. */
   storage?: Record<string, unknown>
 }
@@ -56,9 +45,9 @@ export const CLASS_101: Record<string, string> = {
 export async function openApp(o: OpenOptions = {}): Promise<BrowserApp> {
   // CY_DIST lets several builds live side by side (vite build --outDir <dir>).
   const dist = process.env.CY_DIST ?? 'dist'
-  if (!existsSync(`${dist}/index.html`))
+  if (!o.served && !existsSync(`${dist}/index.html`))
     throw new Error(`${dist}/ is missing: run \`vite build --mode standin\` first`)
-  const served = await serveBuilt({ dist })
+  const served = o.served ?? (await serveBuilt({ dist }))
   o.prepare?.(served.standIn)
   browser ??= await chromium.launch({
     executablePath: findChromium(),

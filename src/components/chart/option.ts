@@ -8,7 +8,15 @@ export function toEchartsOption(chart: ColumnChartModel): Record<string, unknown
     backgroundColor: '#ffffff',
     textStyle: { fontSize: 11 },
     legend: { show: true, bottom: 0, textStyle: { fontSize: 11 } },
-    grid: { top: 15, left: 0, right: 0, bottom: 24, containLabel: true },
+    // The axis labels lie inside the grid's box (ECharts 6's form of the older containLabel).
+    grid: {
+      top: 15,
+      left: 0,
+      right: 0,
+      bottom: 24,
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    },
     // On a single canvas the tooltip is drawn, not an HTML element.
     tooltip: {
       trigger: 'item',

@@ -24,6 +24,8 @@ export const webDevice: DeviceServices = {
     return s.connectionType === 'cellular' ? '4g' : s.connectionType
   },
   async lockPortrait() {
+    // A browser tab holds no orientation of its own (outside full screen); the phone shell does.
+    if (!Capacitor.isNativePlatform()) return
     await ScreenOrientation.lock({ orientation: 'portrait-primary' })
   },
   async keepScreenOn() {

@@ -1,0 +1,5 @@
+package com.chengyi.assistant;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
