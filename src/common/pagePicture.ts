@@ -56,14 +56,14 @@ export class PagePicture {
   private file: { folder: Folder; path: string } | null = null
   private run = 0
 
-  constructor(
-    name: string,
-    private readonly whole = true,
-  ) {
+  constructor(name: string) {
     this.target = new CaptureTarget(name)
   }
 
-  /** Captures anew and offers the targets once the file is written; false (and a message) on failure. */
+  /**
+   * Captures the whole page anew and offers the targets once the file is written; false (and a message)
+   * on failure.
+   */
   async capture(): Promise<boolean> {
     const run = ++this.run
     this.open = false
@@ -71,7 +71,7 @@ export class PagePicture {
     this.busy = true
     ui.showLoading({ title: '正在生成图片...' })
     const file = await newPictureFile(this.target.name, 'jpg')
-    const r = await pictures.capture({ target: this.target, whole: this.whole, format: 'jpeg', ...file })
+    const r = await pictures.capture({ target: this.target, whole: true, format: 'jpeg', ...file })
     // A later tap started another capture: only that one may offer its targets.
     if (run !== this.run) return false
     this.busy = false
