@@ -16,6 +16,11 @@ installPlatform(platform)
 const app = createApp(Shell)
 registerGlobals(app)
 app.mount('#app')
-// Development and test builds let the browser tests open any page; production builds leave it out.
-if (import.meta.env.MODE !== 'production') (window as unknown as { __cyNav: unknown }).__cyNav = platform.nav
+// Development and test builds let the browser tests open any page and reach the picture service;
+// production builds leave both out.
+if (import.meta.env.MODE !== 'production')
+  Object.assign(window, {
+    __cyNav: platform.nav,
+    __cyPictures: { pictures: platform.pictures, files: platform.files },
+  })
 void boot(platform)

@@ -18,6 +18,7 @@ import type { RecorderServices } from './recorder'
 import type { PermissionServices } from './permissions'
 import type { ArchiveServices } from './archive'
 import type { PayServices } from './pay'
+import type { PictureServices } from './pictures'
 
 export interface Platform {
   clock: Clock
@@ -38,6 +39,7 @@ export interface Platform {
   permissions: PermissionServices
   archive: ArchiveServices
   pay: PayServices
+  pictures: PictureServices
 }
 
 export let clock: Clock
@@ -58,12 +60,14 @@ export let recorder: RecorderServices
 export let permissions: PermissionServices
 export let archive: ArchiveServices
 export let pay: PayServices
+export let pictures: PictureServices
 
 export function installPlatform(p: Platform): void {
   ;({ clock, device, push, runtime, secure, storage, files, http, sockets, ui, events, nav } = p)
   ;({ share, audio } = p)
   ;({ recorder, permissions, archive } = p)
   ;({ pay } = p)
+  ;({ pictures } = p)
 }
 
 export { settings } from './settings'
@@ -91,6 +95,17 @@ export type { PermissionServices, PermissionKind } from './permissions'
 export type { ArchiveServices, ZipFolderOptions, ZipEntry } from './archive'
 export type { PayServices, PayOptions, PayResult, PayProvider } from './pay'
 export { zipStored, zipFolderWith } from './archive'
+export { CaptureTarget, pictureMime } from './pictures'
+export type {
+  PictureServices,
+  PictureFormat,
+  CaptureOptions,
+  CaptureResult,
+  PictureFile,
+  PictureResult,
+  PictureOutcome,
+  SharePictureOptions,
+} from './pictures'
 export type {
   UiServices,
   ModalOptions,

@@ -1,8 +1,7 @@
 import { Page } from '@/common/page'
-import { createLog, http, settings, share, ui, type Query, type ShareScene } from '@/platform'
+import { PagePicture } from '@/common/pagePicture'
+import { http, settings, ui, type Query, type ShareScene } from '@/platform'
 import type { Row } from '@/store/CYStore'
-
-const log = createLog('pages/MyClass/RankList')
 
 export const KINDS = [
   { text: '普通对局', type: 'normal' },
@@ -21,7 +20,8 @@ export default class RankList extends Page {
   tab = 0
   lists: Record<Kind, Row[]> = { normal: [], ai_total: [], match: [] }
   noData = false
-  shareOpen = false
+  /** The picture of the whole page and the share window. */
+  readonly picture = new PagePicture('RankList')
   readonly kinds = KINDS
 
   onLoad(query: Query) {
@@ -70,27 +70,19 @@ export default class RankList extends Page {
       this.lists[kind] = r.data.filter((d): d is Row => !!d && typeof d === 'object')
   }
 
+  get shareOpen(): boolean {
+    return this.picture.open
+  }
+
   onNavigationBarButtonTap() {
-    this.shareOpen = true
+    void this.picture.capture()
   }
 
   closeShare(): void {
-    this.shareOpen = false
+    this.picture.close()
   }
 
-  /** The shown ranking as text: the platform has no capture of the page as a picture. */
-  shareText(): string {
-    const k = KINDS[this.tab]
-    const rows = this.lists[k.type].map(
-      (r, i) =>
-        `${i + 1}. ${String(r.userName ?? '')}(${String(r.level ?? '')}) 对局数${String(r.responseRes ?? '')} 胜率${String(r.wingrade ?? '')}`,
-    )
-    return [`排行榜 ${k.text} ${this.header}`, ...rows].join('\n')
-  }
-
-  async shareTo(scene: ShareScene): Promise<void> {
-    this.shareOpen = false
-    const r = await share.toWeChat({ scene, content: { type: 'text', text: this.shareText() } })
-    log(`share ${scene}: ${r.message}`)
+  shareTo(scene: ShareScene): Promise<void> {
+    return this.picture.shareTo(scene)
   }
 }

@@ -49,7 +49,7 @@ describe('class game ranking', () => {
     expect(asked().map((r) => r.query.GameType)).toEqual(['normal', 'ai_total', 'normal'])
   })
 
-  test('a transport failure asks the network to be checked; sharing sends the shown list as text', async () => {
+  test('a transport failure asks the network to be checked', async () => {
     let standIn: StandIn | undefined
     const h = await bootApp({
       storage: OLD,
@@ -66,15 +66,6 @@ describe('class game ranking', () => {
     await h.settle()
     expect(h.p.ui.openModal()?.content).toBe('请检查网络！')
     await h.answer(true)
-    page.select(0)
-    h.p.nav.tapTitleButton(0)
-    expect(page.shareOpen).toBe(true)
-    await page.shareTo('timeline')
-    expect(page.shareOpen).toBe(false)
-    const sent = h.p.fakeShare.shared[0]
-    expect(sent.scene).toBe('timeline')
-    expect(sent.content).toMatchObject({ type: 'text' })
-    expect((sent.content as { text: string }).text.split('\n')[1]).toBe('1. s0(5k) 对局数9 胜率50%')
   })
 })
 

@@ -1,9 +1,8 @@
 import { Page } from '@/common/page'
 import { sendWithSession, teachUrl } from '@/common/sessions'
-import { createLog, replyText, share, type Query, type ShareScene } from '@/platform'
+import { PagePicture } from '@/common/pagePicture'
+import { replyText, type Query, type ShareScene } from '@/platform'
 import { CYStore, type Row } from '@/store/CYStore'
-
-const log = createLog('pages/PathRank')
 
 export interface RankLine {
   level: string
@@ -27,7 +26,8 @@ export default class PathRank extends Page {
   lines: RankLine[] = []
   /** Set once a reply came: a failed request shows neither rows nor "暂无数据". */
   answered = false
-  shareWindow = false
+  /** The picture of the whole page as it shows, and the share window. */
+  readonly picture = new PagePicture('PathRank')
 
   onLoad(query: Query) {
     this.id = query.id ?? ''
@@ -50,22 +50,20 @@ export default class PathRank extends Page {
     this.lines = rows.filter((r): r is Row => !!r && typeof r === 'object').map((r) => rankLine(r, this.id))
   }
 
+  get shareWindow(): boolean {
+    return this.picture.open
+  }
+
+  /** Each press closes the window and makes a new picture; the window opens once it is saved. */
   onNavigationBarButtonTap() {
-    this.shareWindow = true
+    void this.picture.capture()
   }
 
   closeShare() {
-    this.shareWindow = false
+    this.picture.close()
   }
 
-  /** There is no page capture, so the ranking goes out as text. */
-  async shareTo(scene: ShareScene) {
-    this.shareWindow = false
-    const text = [
-      '学生七日对局排行',
-      ...this.lines.map((l, i) => `${i + 1}. ${l.level} ${l.name} 对局数:${l.games}`),
-    ].join('\n')
-    const r = await share.toWeChat({ scene, content: { type: 'text', text } })
-    if (!r.ok) log(`share: ${r.message}`)
+  shareTo(scene: ShareScene) {
+    return this.picture.shareTo(scene)
   }
 }

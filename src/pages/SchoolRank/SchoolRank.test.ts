@@ -75,18 +75,4 @@ describe('school rankings', () => {
     expect(sent[0].form.SessionId).toBe(old)
     expect(h.page<PathRank>().lines.length).toBeGreaterThan(0)
   })
-
-  test('sharing sends the ranking as text', async () => {
-    const { h, page } = await openRank(1)
-    h.p.nav.tapTitleButton(0)
-    expect(page.shareWindow).toBe(true)
-    await page.shareTo('timeline')
-    expect(page.shareWindow).toBe(false)
-    expect(h.p.fakeShare.shared.at(-1)?.content).toMatchObject({
-      type: 'text',
-      text: expect.stringContaining(
-        `1. ${page.lines[0].level} ${page.lines[0].name} 对局数:${page.lines[0].games}`,
-      ),
-    })
-  })
 })

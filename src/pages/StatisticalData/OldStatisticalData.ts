@@ -18,8 +18,9 @@ export default class OldStatisticalData extends Page {
   }
 
   /**
-   * There is no page capture here, so the chat gets the data-centre link, without the account name:
-   * whoever opens it signs in as themselves.
+   * The data-centre page runs in a sandboxed frame of another origin, which no capture can draw (the
+   * picture would be blank), so the chat gets its link, without the account name: whoever opens it signs
+   * in as themselves.
    */
   async onNavigationBarButtonTap() {
     const r = await share.toWeChat({

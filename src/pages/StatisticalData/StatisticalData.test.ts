@@ -7,6 +7,7 @@ import type Choose from './Choose'
 import type OldStatisticalData from './OldStatisticalData'
 import { checkEnd, checkStart, rowFigures } from './statsQuery'
 import type { StudentStatRow } from '@/common/statistics'
+import { CAPTURE_FAILED } from '@/common/pagePicture'
 
 const account = (UserName: string) => ({
   isFirstInstall: 1,
@@ -261,7 +262,7 @@ describe('new statistics page', () => {
     expect(h.page<StatisticalData>().branches).toHaveLength(3)
   })
 
-  test('sharing: none without rows; otherwise the sharing layout, the popup 500 ms later and the list as text', async () => {
+  test('sharing: none without rows; otherwise the sharing layout, its picture 500 ms later, then the popup', async () => {
     const { h, page } = await openStats({ prepare: (s) => void s.state.school.users.splice(4) })
     expect(page.rows).toEqual([])
     h.p.nav.tapTitleButton(0)
@@ -284,17 +285,20 @@ describe('new statistics page', () => {
     ]
     h.p.nav.tapTitleButton(0)
     await h.settle()
-    expect([page.sharing, page.sharePopup]).toEqual([true, false])
+    expect([page.sharing, page.sharePopup, h.p.fakePictures.captures.length]).toEqual([true, false, 0])
     await h.advance(500)
-    expect(page.sharePopup).toBe(true)
+    expect([page.sharing, page.sharePopup, h.p.fakePictures.captures.length]).toEqual([true, true, 1])
     await page.shareTo('timeline')
     expect([page.sharing, page.sharePopup]).toEqual([false, false])
-    const shared = h.p.fakeShare.shared.at(-1)
-    expect(shared?.scene).toBe('timeline')
-    expect(shared?.content).toMatchObject({
-      type: 'text',
-      text: expect.stringContaining('1. 张小明[20级] 胜率50% 对局数8'),
-    })
+    expect(h.p.fakePictures.shares.map((x) => [x.scene, x.path])).toEqual([
+      ['timeline', h.p.fakePictures.captures[0].path],
+    ])
+
+    // A capture that fails ends the sharing layout too.
+    h.p.fakePictures.captureFails = 'save'
+    h.p.nav.tapTitleButton(0)
+    await h.advance(500)
+    expect([page.sharing, page.sharePopup, lastToast(h)]).toEqual([false, false, CAPTURE_FAILED])
   })
 })
 

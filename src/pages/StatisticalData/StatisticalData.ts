@@ -2,7 +2,8 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { getLevelUp, type LevelUpQuery, type StatScope } from '@/common/statistics'
 import { getDay } from '@/common/CommonFun'
-import { clock, createLog, share, ui, type ShareScene } from '@/platform'
+import { PagePicture } from '@/common/pagePicture'
+import { clock, ui, type ShareScene } from '@/platform'
 import { CYStore, looseEq, type Row } from '@/store/CYStore'
 import {
   checkEnd,
@@ -13,15 +14,12 @@ import {
   LAST_COLUMN_MODES,
   pickerStart,
   rowFigures,
-  shareText,
   type DateCheck,
   type GameKind,
   type GameType,
   type LastColumnMode,
   type ShownRow,
 } from './statsQuery'
-
-const log = createLog('pages/StatisticalData')
 
 export interface BranchRow {
   fxid: string
@@ -63,7 +61,8 @@ export default class StatisticalData extends Page {
   footer: string = FOOTER.more
   mode: LastColumnMode = '对局数'
   sharing = false
-  sharePopup = false
+  /** The picture of the list in its sharing layout, and the share popup. */
+  readonly picture = new PagePicture('StatisticalData')
   openCell: CellName | null = null
   branches: BranchRow[] = []
   classes: ClassRow[] = []
@@ -284,31 +283,31 @@ export default class StatisticalData extends Page {
       ui.showToast({ title: '当前无数据可分享', icon: 'none' })
       return
     }
+    this.picture.close()
     this.sharing = true
     this.openCell = null
     if (this.shareTimer !== null) clock.clearTimeout(this.shareTimer)
+    // The sharing layout is drawn first; the capture then shows it.
     this.shareTimer = clock.setTimeout(() => {
       this.shareTimer = null
-      this.sharePopup = true
+      void this.picture.capture().then((ok) => {
+        // A failed capture ends the sharing layout, unless a newer press is already on its way.
+        if (!ok && !this.picture.busy && this.shareTimer === null) this.sharing = false
+      })
     }, 500)
   }
 
-  async shareTo(scene: ShareScene) {
-    this.closeShare()
-    const text = shareText({
-      title: this.branchName || String(CYStore.SchoolName ?? ''),
-      scope: [this.classText, this.gameType.name, this.gameKind],
-      start: this.startDate,
-      end: this.endDate,
-      rows: this.rows,
-      mode: this.mode,
-    })
-    const r = await share.toWeChat({ scene, content: { type: 'text', text } })
-    if (!r.ok) log(`share: ${r.message}`)
+  get sharePopup(): boolean {
+    return this.picture.open
+  }
+
+  shareTo(scene: ShareScene) {
+    this.sharing = false
+    return this.picture.shareTo(scene)
   }
 
   closeShare() {
-    this.sharePopup = false
+    this.picture.close()
     this.sharing = false
   }
 }

@@ -94,20 +94,3 @@ export function pickerStart(today: string): string {
   const [y, m] = today.split('-')
   return `${Number(y) - 1}-${m}-01`
 }
-
-/** The shared text of the list, where the platform has no page capture. */
-export function shareText(o: {
-  title: string
-  scope: string[]
-  start: string
-  end: string
-  rows: ShownRow[]
-  mode: LastColumnMode
-}): string {
-  const head = `${o.title}（${o.scope.join(' ')}）${o.start} 至 ${o.end}`
-  const lines = o.rows.map(
-    (r, i) =>
-      `${i + 1}. ${r.f_username}[${r.f_level}] 胜率${r.winRate} ${o.mode === '对局数' ? `对局数${r.games}` : `胜/负${r.winLoss}`}`,
-  )
-  return [head, ...lines].join('\n')
-}

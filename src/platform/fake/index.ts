@@ -14,6 +14,7 @@ import type { ShareOptions, ShareResult } from '../share'
 import type { SoundPlayer } from '../audio'
 import { createFakeVoice, type FakeVoice } from './voice'
 import { createFakePay, type FakePay } from './pay'
+import { createFakePictures, type FakePictures } from './pictures'
 
 const log = createLog('platform/fake')
 
@@ -66,6 +67,7 @@ export interface FakePlatform extends Platform {
   fakePay: FakePay
   fakeAudio: FakeAudio
   fakeVoice: FakeVoice
+  fakePictures: FakePictures
 }
 
 export interface FakePlatformOptions {
@@ -125,6 +127,7 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
     },
   }
   const voice = createFakeVoice(files)
+  const { fakePictures, pictures } = createFakePictures(files)
   const events = createEventChannel((e) => log.error('event handler failed', String(e)))
   const p: FakePlatform = {
     clock,
@@ -203,6 +206,8 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
     recorder: voice.recorder,
     permissions: voice.permissions,
     archive: voice.archive,
+    fakePictures,
+    pictures,
     sockets: createFakeSockets(clock, () => o.sockets ?? null),
     events,
     nav: createNavigator({
@@ -216,6 +221,6 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
 }
 
 export { createFakeClock, createFakeUi }
-export type { FakeClock, FakeUi, FakeVoice }
+export type { FakeClock, FakeUi, FakeVoice, FakePictures }
 export type { ModalRecord, PickerRecord } from './ui'
 export type { SocketAcceptor, SocketPeer } from './socket'

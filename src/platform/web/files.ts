@@ -80,3 +80,13 @@ export const capacitorFiles: FileServices = {
     return (await missingAsNull(() => Filesystem.stat({ path, directory: dir(f) }))) !== null
   },
 }
+
+/**
+ * A copy of a file in the app's cache, as a native file URI: the shell's share and gallery plugins read
+ * from there (the cache is what the native file provider hands out to other apps).
+ */
+export async function nativeCacheUri(bytes: Uint8Array, name: string): Promise<string> {
+  const path = `outbox/${safeRelativePath(name)}`
+  await Filesystem.writeFile({ path, directory: Directory.Cache, data: b64(bytes), recursive: true })
+  return (await Filesystem.getUri({ path, directory: Directory.Cache })).uri
+}

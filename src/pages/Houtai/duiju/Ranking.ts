@@ -1,9 +1,8 @@
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
-import { createLog, nav, share, ui, type Query, type ShareScene } from '@/platform'
+import { PagePicture } from '@/common/pagePicture'
+import { nav, ui, type Query, type ShareScene } from '@/platform'
 import { CYStore, type Row } from '@/store/CYStore'
-
-const log = createLog('pages/Ranking')
 
 export const DEFAULT_HEAD = '/static/assets/head/1.png'
 
@@ -19,7 +18,8 @@ export default class Ranking extends Page {
   start = ''
   end = ''
   rows: RankRow[] = []
-  sharePopup = false
+  /** The picture of the whole page and its share targets. */
+  readonly picture = new PagePicture('Ranking')
   private fields: Record<string, string> = {}
 
   onLoad(query: Query) {
@@ -74,20 +74,19 @@ export default class Ranking extends Page {
     return this.rows.slice(3)
   }
 
+  get sharePopup(): boolean {
+    return this.picture.open
+  }
+
   onNavigationBarButtonTap() {
-    this.sharePopup = true
+    void this.picture.capture()
   }
 
   closeShare() {
-    this.sharePopup = false
+    this.picture.close()
   }
 
-  /** There is no page capture, so the ranking goes out as text. */
-  async shareTo(scene: ShareScene) {
-    this.sharePopup = false
-    const lines = this.rows.map((r, i) => `${i + 1}. ${r.username} ${r.number}`)
-    const text = [`对局排行榜 ${this.start} 到 ${this.end}`, ...lines].join('\n')
-    const r = await share.toWeChat({ scene, content: { type: 'text', text } })
-    if (!r.ok) log(`share: ${r.message}`)
+  shareTo(scene: ShareScene) {
+    return this.picture.shareTo(scene)
   }
 }

@@ -113,19 +113,4 @@ describe('ranking', () => {
     await h.answer(true)
     expect(h.p.nav.top()?.route.path).toBe('pages/Houtai/duiju/duijuRange')
   })
-
-  test('sharing sends the ranking as text to the picked target', async () => {
-    const { h, page } = await openRanking()
-    h.p.nav.tapTitleButton(0)
-    expect(page.sharePopup).toBe(true)
-    await page.shareTo('session')
-    expect(page.sharePopup).toBe(false)
-    expect(h.p.fakeShare.shared.at(-1)).toEqual({
-      scene: 'session',
-      content: {
-        type: 'text',
-        text: expect.stringContaining(`1. ${page.rows[0].username} ${page.rows[0].number}`),
-      },
-    })
-  })
 })

@@ -62,21 +62,52 @@ describe('honour certificates', () => {
     expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
   })
 
-  test('the picture is shared as an image and saved to the phone', async () => {
+  test('the downloaded certificate is shared as a picture file and saved to the gallery', async () => {
     const { h, page } = await open('20000001', '张小明')
     page.view(0)
     await h.settle()
-    await page.openShare()
-    expect(page.chooserOpen).toBe(true)
+    const opening = page.openShare()
+    expect([page.chooserOpen, h.p.ui.loading]).toEqual([false, '正在处理图片...'])
+    await opening
+    await h.settle()
+    expect([page.chooserOpen, h.p.ui.loading]).toEqual([true, null])
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
     await page.shareTo('timeline')
-    expect(h.p.fakeShare.shared[0]).toEqual({
-      scene: 'timeline',
-      content: { type: 'image', imageUrl: page.picture },
-    })
+    expect(h.p.fakePictures.shares).toMatchObject([{ scene: 'timeline', folder: 'private', bytes: png }])
+    expect(h.p.fakePictures.shares[0].path).toMatch(/\.png$/)
+    expect(page.chooserOpen).toBe(true)
+
     void page.save()
     await h.answer(true)
     await h.settle()
+    expect(h.p.fakePictures.saves).toMatchObject([{ folder: 'private', bytes: png }])
     expect(h.p.ui.toasts.at(-1)?.title).toBe('图片保存成功')
+
+    h.p.fakePictures.saveResult = { ok: false, message: 'denied' }
+    void page.save()
+    await h.answer(true)
+    await h.settle()
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('图片保存失败')
+  })
+
+  test('a picture that cannot be downloaded opens no chooser, shares nothing and is not saved', async () => {
+    const { h, page } = await open('20000001', '张小明')
+    page.view(0)
+    await h.settle()
+    h.standIn.router.failNext(page.picture, 'status500', 2)
+    await page.openShare()
+    await h.settle()
+    expect([page.chooserOpen, h.p.ui.loading, h.p.ui.toasts.at(-1)?.title]).toEqual([
+      false,
+      null,
+      '图片下载失败',
+    ])
+    await page.shareTo('session')
+    void page.save()
+    await h.answer(true)
+    await h.settle()
+    expect([h.p.fakePictures.shares, h.p.fakePictures.saves]).toEqual([[], []])
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('图片保存失败')
   })
 
   test('a student without certificates is told so and the page closes', async () => {

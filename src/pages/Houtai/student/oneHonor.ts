@@ -1,6 +1,7 @@
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
-import { files, http, nav, share, ui, type Query, type ShareScene } from '@/platform'
+import { newPictureFile, reportShare } from '@/common/pagePicture'
+import { files, http, nav, pictures, ui, type PictureFile, type Query, type ShareScene } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { wholeNumber } from './studentRecord'
 
@@ -31,7 +32,8 @@ export default class oneHonor extends Page {
   busy = false
   picture = ''
   private shown: Certificate | null = null
-  private downloaded: Uint8Array | null = null
+  /** The downloaded certificate the share chooser shares. */
+  private file: PictureFile | null = null
 
   onLoad(query: Query) {
     this.userid = query.userid ?? ''
@@ -75,7 +77,7 @@ export default class oneHonor extends Page {
     const c = this.shown
     if (!c) return
     this.busy = true
-    this.downloaded = null
+    this.file = null
     ui.showLoading({ title: '正在生成证书' })
     const r = await backOffice(
       '/tchAdmin/php/certificate.php',
@@ -130,41 +132,51 @@ export default class oneHonor extends Page {
     this.chooserOpen = false
   }
 
-  private async download(title: string): Promise<Uint8Array | null> {
+  /** The certificate on show, downloaded into a picture file of its own. */
+  private async download(title: string): Promise<PictureFile | null> {
+    const shown = this.shown
     ui.showLoading({ title })
-    const r = await http.download({ url: this.picture })
-    ui.hideLoading()
-    return r.kind === 'binary' && r.status === 200 ? r.bytes : null
+    try {
+      const r = await http.download({ url: this.picture })
+      if (r.kind !== 'binary' || r.status !== 200 || !shown) return null
+      const file = await newPictureFile(
+        `certificate-${this.userid}-${shown.level2}-base${this.design}`,
+        'png',
+      )
+      await files.writeBytes(file.folder, file.path, r.bytes)
+      return file
+    } catch {
+      return null
+    } finally {
+      ui.hideLoading()
+    }
   }
 
   async openShare() {
     if (this.busy) return
-    const bytes = await this.download('正在处理图片...')
-    if (!bytes) return
-    this.downloaded = bytes
+    this.file = null
+    const file = await this.download('正在处理图片...')
+    if (!file) {
+      ui.showToast({ title: '图片下载失败', icon: 'none' })
+      return
+    }
+    this.file = file
     this.chooserOpen = true
   }
 
+  /** Shares the downloaded certificate; the chooser stays open. */
   async shareTo(scene: ShareScene) {
-    if (!this.downloaded) return
-    await share.toWeChat({ scene, content: { type: 'image', imageUrl: this.picture } })
+    if (!this.file) return
+    reportShare(await pictures.share({ ...this.file, scene }))
   }
 
-  /** Long press on the enlarged picture: keeps a copy in the phone's public folder. */
+  /** Long press on the enlarged picture: the certificate goes to the phone's gallery. */
   async save() {
     const ok = await ui.showModal({ content: '确定将证书保存到手机？' })
     if (!ok.confirm) return
-    const bytes = await this.download('正在保存图片...')
-    if (!bytes || !this.shown) return
-    try {
-      await files.writeBytes(
-        'public',
-        `certificates/${this.userid}-${this.shown.level2}-base${this.design}.png`,
-        bytes,
-      )
-      ui.showToast({ title: '图片保存成功' })
-    } catch {
-      ui.showToast({ title: '图片保存失败', icon: 'none' })
-    }
+    const file = await this.download('正在保存图片...')
+    const r = file ? await pictures.saveToGallery(file) : null
+    if (r?.ok) ui.showToast({ title: '图片保存成功' })
+    else ui.showToast({ title: '图片保存失败', icon: 'none' })
   }
 }
