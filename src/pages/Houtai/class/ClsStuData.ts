@@ -72,7 +72,7 @@ export default class ClsStuData extends Page {
     return this.branches.length > 0 && this.classes.length > 0
   }
 
-  private async loadBranches() {
+  private async loadBranches(): Promise<void> {
     const reply = await backOffice('/classManagement/fxlist.php')
     if (reply.kind === 'expired') return
     const list = listOf(reply)
@@ -87,7 +87,7 @@ export default class ClsStuData extends Page {
     if (b) await this.loadClasses(b.fxid)
   }
 
-  private async loadClasses(branchId: string) {
+  private async loadClasses(branchId: string): Promise<void> {
     const ask = ++this.classAsk
     const reply = await backOffice('/classManagement/classList.php', { fenxiaoid: branchId })
     if (ask !== this.classAsk || reply.kind === 'expired') return
