@@ -43,6 +43,11 @@ export function handOver(): RewardHandOver {
   return handOver()
 }
 
+/** A fresh hand-over record for the editor about to open, so nothing of the previous task carries over. */
+export function startHandOver(h: RewardHandOver = {}): void {
+  ;(CYStore as { RewardList: unknown }).RewardList = h
+}
+
 const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
