@@ -156,6 +156,8 @@ describe('new-system homework form: the draft', () => {
       },
     ]
     const h = await boot({ UnsubmitWork: list })
+    // A pick another page left on the shared class picker is not one of this draft's.
+    h.store.checkedyuCls = [{ class_name: '语音课堂', class_id: 909, branch_id: 11 }]
     h.page<HomeWork>().tapTile(1)
     await h.settle()
     h.page<NoSubmitWork>().tapEdit(0)

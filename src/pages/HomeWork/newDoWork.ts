@@ -38,6 +38,8 @@ export default class newDoWork extends HomeworkForm {
   }
 
   override onLoad(query: Query) {
+    // Picks left on the shared class picker by another page (or another form) are not this homework's.
+    this.clearPicks()
     super.onLoad(query)
     if (this.republish) this.workType = looseEq(query.submitType, 1) ? 0 : 1
     if (this.republish && text(query.isedit) === '1') {
