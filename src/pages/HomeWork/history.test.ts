@@ -236,6 +236,23 @@ describe('new history page', () => {
     ])
   })
 
+  test.each(['refused', 'network', 'html'])(
+    'a deletion answered %s keeps the row and says it failed',
+    async (fault) => {
+      const { h, page } = await newHistory()
+      const before = page.rows.length
+      h.standIn.router.failNext(`${FAMILY_PREFIX.backOffice}/cyHelper/interface/deleteHomework.php`, fault)
+      void page.tapDelete(0)
+      await h.settle()
+      await h.answer(true)
+      expect([page.rows.length, h.p.ui.toasts.at(-1)?.title, h.p.ui.loading]).toEqual([
+        before,
+        '删除失败',
+        null,
+      ])
+    },
+  )
+
   test('another class: the picker, coming back without a pick, then with one, then the same again', async () => {
     const { h, page } = await newHistory()
     const before = page.rows.length
