@@ -145,7 +145,7 @@ describe('completion detail', () => {
     await page.shareTo('session')
     expect(h.p.ui.toasts.at(-1)).toEqual({ title: '分享失败', icon: 'none', duration: 1500 })
     // An error word or page in place of the share base shares nothing.
-    h.p.fakeShare.result = { ok: true }
+    h.p.fakeShare.result = { ok: true, message: 'shared' }
     for (const fault of ['error', 'html']) {
       const shared = h.p.fakeShare.shared.length
       h.standIn.router.failNext(`${FAMILY_PREFIX.teach}/TeacherManager/getShare.php`, fault)
