@@ -1,7 +1,14 @@
 import type { Router } from '../framework'
 import type { StandInState } from '../state'
 import type { BoHomework } from './homework'
-import { boHomework, handedIn, studentsOf, targetOf, type OldHomework } from './homeworkResults'
+import {
+  boHomework,
+  handedIn,
+  studentsOf,
+  targetOf,
+  teachSessionOf,
+  type OldHomework,
+} from './homeworkResults'
 
 const LADDER = [
   ...Array.from({ length: 25 }, (_, i) => `${25 - i}k`),
@@ -58,8 +65,9 @@ export function mountHomeworkHistory(
 
   r.family(prefix.teach)
     .get('/TeacherManager/HomeWork/getzuoyelist_new.php', (req) => {
-      adopt(s)
       const q = req.query
+      if (!teachSessionOf(s, q.SessionId, q.f)) return '用户信息失效'
+      adopt(s)
       const name = (q.zyname ?? '').trim()
       return s.homeworkResults.old
         .filter((h) => h.teacher === q.f)
@@ -74,6 +82,7 @@ export function mountHomeworkHistory(
         })
     })
     .get('/TeacherManager/HomeWork/delzuoye.php', (req) => {
+      if (!teachSessionOf(s, req.query.SessionId, req.query.f)) return '用户信息失效'
       const list = s.homeworkResults.old
       const at = list.findIndex((h) => String(h.zyid) === req.query.a && h.teacher === req.query.f)
       if (at < 0) return 'error'

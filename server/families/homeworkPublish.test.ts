@@ -10,9 +10,13 @@ describe('homework publishing', () => {
     [{ f: '99999999' }, 'fail', 0],
     [{ d: '' }, 'fail', 0],
     [{ c: '明天' }, 'fail', 0],
+    [{ SessionId: '' }, '用户信息失效', 0],
+    [{ SessionId: 'teach-someone-else' }, '用户信息失效', 0],
   ])('teaching server %j answers %s', async (fields, word, stored) => {
     const s = createStandIn()
+    const account = (fields as { f?: string }).f ?? '10000001'
     const q = {
+      SessionId: s.state.openSession('teach', account),
       a: '作业',
       b: '25k-5d',
       c: '2026-12-28',

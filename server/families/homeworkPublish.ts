@@ -1,5 +1,6 @@
 import type { Router } from '../framework'
 import type { StandInState } from '../state'
+import { teachSessionOf } from './homeworkResults'
 
 const DATE = /^\d{4}-\d{1,2}-\d{1,2}$/
 const ENTRY = /^1`[^`|]*`[^`|]+$/
@@ -15,7 +16,7 @@ function problemRecord(id: number): string {
 
 /**
  * The teaching server's problem records ("size|record") and its homework publish, stored for a known
- * teacher ("ok" or "fail").
+ * teacher with a session of that account ("ok" or "fail"; "用户信息失效" without one).
  */
 export function mountHomeworkPublish(r: Router, s: StandInState, prefix: string): void {
   r.family(prefix).get('/TeacherManager/HomeWork/getqipustr.php', (req) => {
@@ -24,6 +25,7 @@ export function mountHomeworkPublish(r: Router, s: StandInState, prefix: string)
   })
   r.family(prefix).get('/TeacherManager/HomeWork/zuoyeUpdate.php', (req) => {
     const q = req.query
+    if (!teachSessionOf(s, q.SessionId, q.f)) return '用户信息失效'
     const teacher = s.school.users.find((u) => u.username === q.f)
     const entries = (q.d ?? '').split('|')
     if (!teacher || !q.a || !DATE.test(q.c ?? '') || !entries.every((e) => ENTRY.test(e))) return 'fail'

@@ -15,8 +15,12 @@ function standIn() {
   mountPlatformWork(r, s, PREFIX.teach)
   r.mounted()
   const sessionid = s.openSession('bo', '10000001')
+  const SessionId = s.openSession('teach', '10000001')
   const get = async (path: string, query: Record<string, string>) =>
-    parse((await r.handle({ method: 'GET', url: `${path}?${new URLSearchParams(query)}` })).body)
+    parse(
+      (await r.handle({ method: 'GET', url: `${path}?${new URLSearchParams({ SessionId, ...query })}` }))
+        .body,
+    )
   const post = async (path: string, form: Record<string, string>) =>
     parse(
       (
@@ -57,6 +61,8 @@ describe('homework results stand-in', () => {
       b: '9002',
     })) as unknown[]
     expect(old.length).toBe(9)
+    const noSession = { SessionId: '', a: '10000001', b: '9002' }
+    expect(await get('/teach/TeacherManager/HomeWork/getxscj.php', noSession)).toBe('用户信息失效')
     const p2 = (await post('/bo/adminh/cyHelper/interface/homeworkProgress.php', {
       homework_id: '5101',
       page: '2',
@@ -92,6 +98,9 @@ describe('homework history stand-in', () => {
       workType: '1',
     })
     expect((await list({}))[0]).toMatchObject({ zyid: 9003, zyname: '新作业' })
+    const other = { SessionId: s.openSession('teach', '10000002'), a: '9001', f: '10000001' }
+    expect(await get('/teach/TeacherManager/HomeWork/delzuoye.php', other)).toBe('用户信息失效')
+    expect(await get('/teach/TeacherManager/HomeWork/getzuoyelist_new.php', other)).toBe('用户信息失效')
     expect(await get('/teach/TeacherManager/HomeWork/delzuoye.php', { a: '9001', f: '10000001' })).toBe('ok')
     expect((await list({})).map((r) => r.zyid)).toEqual([9003, 9002])
   })

@@ -98,6 +98,10 @@ export function answerOf(studentNo: number, problems: number): string {
 
 const levelOf = (u: DemoUser) => (u.score < 5000 ? `${25 - Math.floor(u.score / 200)}k` : '1d')
 
+/** Whether a teaching-server session is open for the account a homework request names. */
+export const teachSessionOf = (s: StandInState, id: string | undefined, username: string | undefined) =>
+  s.checkSession('teach', id) && s.sessions.get(id ?? '')?.username === username
+
 /** The back-office homework of the demo: the published ones first. */
 export const boHomework = (s: StandInState): BoHomework[] => [
   ...s.homework.published,
@@ -119,6 +123,7 @@ export function mountHomeworkResults(
 ) {
   r.family(prefix.teach).get('/TeacherManager/HomeWork/getxscj.php', (req) => {
     const q = req.query
+    if (!teachSessionOf(s, q.SessionId, q.a)) return '用户信息失效'
     const old = s.homeworkResults.old.find((h) => String(h.zyid) === q.b && h.teacher === q.a)
     // The new history opens this list for back-office homework too.
     const bo = old ? undefined : boHomework(s).find((h) => String(h.homework_id) === q.b)

@@ -199,3 +199,25 @@ export function backOffice(
     },
   })
 }
+
+/**
+ * A teaching-server request carrying `SessionId`: form fields for POST, query fields for GET. Its expiry
+ * word "用户信息失效" renews from the current session and sends it once more.
+ */
+export function teachServer(
+  path: string,
+  fields: Record<string, string | number | boolean | null | undefined> = {},
+  o: { method?: 'GET' | 'POST' } = {},
+): Promise<SessionReply> {
+  const method = o.method ?? 'GET'
+  return sendWithSession({
+    build: () => {
+      const all = { ...fields, SessionId: CYStore.SessionId }
+      return method === 'GET'
+        ? { url: teachUrl(path), method, query: all }
+        : { url: teachUrl(path), method, form: all }
+    },
+    expired: EXPIRED.teach,
+    renew: 'getNewSessionId',
+  })
+}

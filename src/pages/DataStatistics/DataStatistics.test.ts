@@ -103,10 +103,18 @@ describe('class student data', () => {
   test('a start date sets the end a week on; a future start is refused', async () => {
     const { h, page, asked } = await openClass()
     await page.setStart('2020-03-01')
-    expect([page.startDate, page.endDate, page.endShown]).toEqual(['2020-03-01', '2020-03-08', '2020-03-08'])
+    expect([page.startDate, page.endDate]).toEqual(['2020-03-01', '2020-03-08'])
     page.tapTab(0)
     await h.settle()
     expect(asked().at(-1)?.query).toMatchObject({ StartDate: '2020-03-01', EndDate: '2020-03-08' })
+    // The end date chosen in its picker is the one sent.
+    void page.chooseEnd()
+    expect(h.p.ui.pickers.at(-1)?.options).toMatchObject({ start: '2020-03-01', end: '2020-03-08' })
+    h.p.ui.pickers.at(-1)!.answer('2020-03-05')
+    await h.settle()
+    page.tapTab(1)
+    await h.settle()
+    expect([page.endDate, asked().at(-1)?.query.EndDate]).toEqual(['2020-03-05', '2020-03-05'])
 
     void page.setStart(page.$getDay(1))
     await h.settle()

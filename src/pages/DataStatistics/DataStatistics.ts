@@ -25,10 +25,9 @@ export default class DataStatistics extends Page {
   className = ''
   branchName = ''
   startDate = ''
+  /** The end date shown and sent; its picker runs from the start date to a week after it. */
   endDate = ''
-  /** The end-date picker's limit and what it shows; the end date sent stays start + 7 days. */
   endLimit = ''
-  endShown = ''
   lowLevel = '25级'
   minScore = 0
   highLevel = '5段'
@@ -52,7 +51,6 @@ export default class DataStatistics extends Page {
     this.branchName = String(CYStore.FexName ?? '')
     this.startDate = getDay(-7)
     this.endDate = getDay(0)
-    this.endShown = this.endDate
     this.endLimit = getDay(7, this.startDate)
   }
 
@@ -148,12 +146,11 @@ export default class DataStatistics extends Page {
     this.startDate = date
     this.endDate = getDay(7, date)
     this.endLimit = this.endDate
-    this.endShown = this.endDate
   }
 
   async chooseEnd() {
-    const d = await ui.pickDate({ value: this.endShown, start: this.startDate, end: this.endLimit })
-    if (d) this.endShown = d
+    const d = await ui.pickDate({ value: this.endDate, start: this.startDate, end: this.endLimit })
+    if (d) this.endDate = d
   }
 
   async chooseLevel(bound: 'low' | 'high') {

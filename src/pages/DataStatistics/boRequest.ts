@@ -1,26 +1,25 @@
-import { boUrl, EXPIRED } from '@/common/sessions'
-import { http, ui, type Reply, type Scalar } from '@/platform'
+import { boUrl, sendWithSession } from '@/common/sessions'
+import { type Reply, type Scalar } from '@/platform'
 import { CYStore, type Row } from '@/store/CYStore'
 
 /**
- * Back-office requests of the class statistics pages, which do not renew the session: an expired one is
- * told once as a modal and answered as null, like a failed request, so the page keeps what it shows.
+ * Back-office requests of the class statistics pages: an expired session renews and the request goes
+ * once more; a refused renewal (it has told the user) and a failed request answer null, so the page keeps
+ * what it shows.
  */
 export async function boRequest(
   path: string,
   fields: Record<string, Scalar>,
   o: { method: 'GET' | 'POST'; base?: string },
 ): Promise<Reply | null> {
-  const all = { ...fields, sessionid: CYStore.sessionid }
   const url = o.base === undefined ? boUrl(path) : o.base + path
-  const reply = await http.request(
-    o.method === 'GET' ? { url, method: 'GET', query: all } : { url, method: 'POST', form: all },
-  )
-  if (EXPIRED.backOffice(reply)) {
-    void ui.showModal({ content: '登录已失效,请重新登录', showCancel: false })
-    return null
-  }
-  return reply.kind === 'fail' ? null : reply
+  const reply = await sendWithSession({
+    build: () => {
+      const all = { ...fields, sessionid: CYStore.sessionid }
+      return o.method === 'GET' ? { url, method: 'GET', query: all } : { url, method: 'POST', form: all }
+    },
+  })
+  return reply.kind === 'fail' || reply.kind === 'expired' ? null : reply
 }
 
 export const objectOf = (r: Reply | null): Row | null =>

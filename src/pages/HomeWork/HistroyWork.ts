@@ -1,6 +1,7 @@
 import { Page } from '@/common/page'
-import { teachUrl } from '@/common/sessions'
-import { buildUrl, http, nav, replyText, ui } from '@/platform'
+import { isWord } from '@/common/inFlight'
+import { teachServer } from '@/common/sessions'
+import { buildUrl, nav, ui } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
 import { leaveCountedPage } from './homeworkDraft'
 import {
@@ -115,13 +116,13 @@ export default class HistroyWork extends Page {
   async tapDelete(i: number) {
     const r = this.rows[i]
     if (!r || !(await confirmDelete())) return
-    const reply = await http.request({
-      url: teachUrl('/TeacherManager/HomeWork/delzuoye.php'),
-      method: 'GET',
-      query: { a: text(r.zyid), f: this.$CYStore.UserName },
+    const reply = await teachServer('/TeacherManager/HomeWork/delzuoye.php', {
+      a: text(r.zyid),
+      f: this.$CYStore.UserName,
     })
-    if (reply.kind === 'fail') return
-    if (['error', 'fail'].includes(replyText(reply))) {
+    // A refused renewal has told the user already.
+    if (reply.kind === 'expired') return
+    if (!isWord(reply, 'ok')) {
       ui.showToast({ title: '删除失败', icon: 'none', duration: 2000 })
       return
     }
@@ -134,19 +135,16 @@ export default class HistroyWork extends Page {
     const asked = ++this.asked
     this.rows = []
     ui.showLoading({ title: '获取数据中...' })
-    const reply = await http.request({
-      url: teachUrl('/TeacherManager/HomeWork/getzuoyelist_new.php'),
-      method: 'GET',
-      query: {
-        f: this.$CYStore.UserName,
-        timesort: this.orderIndex,
-        classid: this.classIds[this.classIndex] ?? '',
-        ...levelFields(this.low, this.high),
-        zyname: this.search.trim(),
-      },
+    const reply = await teachServer('/TeacherManager/HomeWork/getzuoyelist_new.php', {
+      f: this.$CYStore.UserName,
+      timesort: this.orderIndex,
+      classid: this.classIds[this.classIndex] ?? '',
+      ...levelFields(this.low, this.high),
+      zyname: this.search.trim(),
     })
     if (asked !== this.asked) return
     ui.hideLoading()
+    if (reply.kind === 'fail') ui.showToast({ title: '请求数据失败', icon: 'none', duration: 2000 })
     if (reply.kind === 'json' && Array.isArray(reply.data))
       this.rows.push(...(reply.data as Row[]).filter((r) => !!r && typeof r === 'object').map(oldRowOf))
     this.footer = '没有更多数据了'

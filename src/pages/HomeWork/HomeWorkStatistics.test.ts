@@ -125,4 +125,14 @@ describe('teachers homework chart', () => {
     const { h, page } = await open({}, (h) => h.standIn.state.expireSessions('bo'))
     expect([page.rows.length, h.requests().filter((r) => r.path === PATH).length]).toEqual([1, 2])
   })
+
+  test.each(['network', 'html', 'error'])(
+    'a reply %s says the read failed and hides the indicator',
+    async (fault) => {
+      const { h, page } = await open({}, (h) =>
+        h.standIn.router.failNext(`${FAMILY_PREFIX.backOffice}${PATH}`, fault),
+      )
+      expect([page.rows, h.p.ui.toasts.at(-1)?.title, h.p.ui.loading]).toEqual([[], '请求数据失败', null])
+    },
+  )
 })

@@ -87,7 +87,11 @@ export default class HomeWorkStatistics extends Page {
     )
     if (ask !== this.asking) return
     ui.hideLoading()
-    if (reply.kind !== 'json' || !reply.data || typeof reply.data !== 'object') return
+    if (reply.kind !== 'json' || !reply.data || typeof reply.data !== 'object') {
+      // A refused renewal has told the user already.
+      if (reply.kind !== 'expired') ui.showToast({ title: '请求数据失败', icon: 'none' })
+      return
+    }
     this.rows = chartRows((reply.data as { data?: unknown }).data)
     this.empty = this.rows.length === 0
     if (this.empty) return

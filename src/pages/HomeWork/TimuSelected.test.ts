@@ -10,6 +10,7 @@ import type TimuSelected from './TimuSelected'
 
 const PAGE = 'pages/HomeWork/TimuSelected'
 const PUBLISH = '/cyHelper/interface/homeworkUpdate.php'
+const TEACH_PUBLISH = '/TeacherManager/HomeWork/zuoyeUpdate.php'
 
 const handle = (h: Harness) => h.store.TimuHandle as WorkHandle
 const ids = (page: TimuSelected) => page.list.map((t) => t.ID)
@@ -152,7 +153,7 @@ describe('publishing to the teaching server', () => {
     const content = contentOf(page.list)
     await submit(h, page)
     expect(h.requests().at(-1)).toMatchObject({
-      path: '/TeacherManager/HomeWork/zuoyeUpdate.php',
+      path: TEACH_PUBLISH,
       query: { a: '吃子练习', b: '25k-5d', c: '2026-12-28', d: content, f: '10000001', h: '-1', i: '1' },
     })
     expect(h.standIn.state.homework.teachPublished).toMatchObject([{ title: '吃子练习', content }])
@@ -168,13 +169,37 @@ describe('publishing to the teaching server', () => {
     expect(h.p.nav.top()?.route.path).toBe('pages/HomeWork/HW_BookSelect')
   })
 
-  test('no reply: no message, nothing lost, the page stays', async () => {
-    const { h, page, ids: chosen } = await flow({ isNew: '0' })
-    h.standIn.router.handle = async () => ({ status: 500, contentType: 'text/plain', body: 'down' })
-    await submit(h, page)
-    await h.advance(2000)
-    expect([h.p.ui.openModal(), h.p.nav.top()?.route.path]).toEqual([undefined, PAGE])
-    expect((h.store.CurrentHomeWork as HomeworkRecord).selectedArr).toEqual(chosen)
+  test.each(['fail', 'error', '用户信息失效', 'empty', 'html', 'network'])(
+    'a reply %s shows "提交失败" and keeps the draft, the choice and the page',
+    async (fault) => {
+      const { h, page, ids: chosen } = await flow({ isNew: '0', listed: true })
+      // An expiry twice over: the renewal's repeat is refused too.
+      h.standIn.router.failNext(`${FAMILY_PREFIX.teach}${TEACH_PUBLISH}`, fault, 2)
+      await submit(h, page)
+      expect(h.p.ui.openModal()).toMatchObject({ content: '提交失败', showCancel: false })
+      await h.answer(true)
+      await h.advance(2000)
+      expect((h.store.CurrentHomeWork as HomeworkRecord).selectedArr).toEqual(chosen)
+      expect([stored(h).length, h.p.nav.top()?.route.path, h.store.timuSelectedNum]).toEqual([2, PAGE, 3])
+      expect(h.standIn.state.homework.teachPublished).toEqual([])
+    },
+  )
+
+  test('an expired session renews and publishes once; a second tap meanwhile sends nothing', async () => {
+    const { h, page } = await flow({ isNew: '0' })
+    h.standIn.state.expireSessions('teach')
+    void page.tapSubmit()
+    await h.settle()
+    void page.tapSubmit()
+    await h.answer(true)
+    await h.settle()
+    const sent = h.requests().filter((r) => r.path === TEACH_PUBLISH)
+    expect(sent.map((r) => r.query.SessionId === h.store.SessionId)).toEqual([false, true])
+    expect(h.standIn.state.homework.teachPublished.length).toBe(1)
+    expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: '提交成功' })
+    page.tapSubmit()
+    await h.settle()
+    expect(h.requests().filter((r) => r.path === TEACH_PUBLISH).length).toBe(2)
   })
 })
 

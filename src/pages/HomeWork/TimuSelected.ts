@@ -1,4 +1,5 @@
 import { DelsubmitTimu, SaveUnsubmitTimu } from '@/common/CommonFun'
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import type { SingleTimu } from '@/common/WorkManager'
 import { clock, nav, settings, ui, type Query } from '@/platform'
@@ -12,6 +13,7 @@ export default class TimuSelected extends Page {
   pending: number[] = []
   delta = 1
   pageType = ''
+  submit = new InFlight()
   private timer: number | null = null
 
   get buttonText(): string {
@@ -76,6 +78,10 @@ export default class TimuSelected extends Page {
 
   async tapSubmit() {
     if (this.pageType === '1') return this.save()
+    await this.submit.run(() => this.publish())
+  }
+
+  private async publish() {
     if (this.list.length === 0) {
       await ui.showModal({ content: '您还未选择任何题目', showCancel: false })
       return
@@ -85,15 +91,15 @@ export default class TimuSelected extends Page {
     const content = contentOf(this.list)
     const answer = await ui.showModal({ content: '确定要提交该作业?' })
     if (!answer.confirm) return
-    const isNew = this.$CYStore.is_new
-    const onBackOffice = String(isNew) === '1'
+    const onBackOffice = String(this.$CYStore.is_new) === '1'
     if (onBackOffice) ui.showLoading({ title: '提交作业中' })
     const ok = await publishHomework(draft, content)
     if (onBackOffice) ui.hideLoading()
     if (!ok) {
-      if (onBackOffice) await ui.showModal({ content: '提交失败', showCancel: false })
+      await ui.showModal({ content: '提交失败', showCancel: false })
       return
     }
+    this.submit.hold()
     this.published({ onBackOffice })
   }
 

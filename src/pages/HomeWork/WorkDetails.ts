@@ -1,6 +1,6 @@
 import { Page } from '@/common/page'
-import { teachUrl } from '@/common/sessions'
-import { buildUrl, http, nav, ui, type Query } from '@/platform'
+import { teachServer } from '@/common/sessions'
+import { buildUrl, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { rightCount } from './workResults'
 import { text } from '@/common/text'
@@ -31,11 +31,13 @@ export default class WorkDetails extends Page {
     this.timuNum = text(query.timuNum)
     this.dateW = text(query.dateW)
     this.content = text(query.content)
-    const reply = await http.request({
-      url: teachUrl('/TeacherManager/HomeWork/getxscj.php'),
-      method: 'GET',
-      query: { a: this.$CYStore.UserName, b: this.workid, c: '1', p: '5' },
+    const reply = await teachServer('/TeacherManager/HomeWork/getxscj.php', {
+      a: this.$CYStore.UserName,
+      b: this.workid,
+      c: '1',
+      p: '5',
     })
+    if (reply.kind === 'fail') ui.showToast({ title: '请求数据失败', icon: 'none', duration: 2000 })
     if (reply.kind !== 'json' || !Array.isArray(reply.data)) return
     this.rows = (reply.data as Row[])
       .filter((r) => !!r && typeof r === 'object')

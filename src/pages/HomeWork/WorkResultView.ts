@@ -1,8 +1,8 @@
 import { Page } from '@/common/page'
 import { device, replyText, settings, ui, type Query } from '@/platform'
-import { ProblemBoard, askProblemRecord } from './problemBoard'
+import { ProblemBoard, askProblemRecord, recordOf } from './problemBoard'
 import { catalogue, withCatalogue } from './problemChoice'
-import { MARK, TILE_BATCH, recordOf, tilesOf, type ResultTile } from './workResults'
+import { MARK, TILE_BATCH, tilesOf, type ResultTile } from './workResults'
 
 /** A homework's problems as numbered tiles, plain or marked for one student, each opening on a board. */
 export default class WorkResultView extends Page {

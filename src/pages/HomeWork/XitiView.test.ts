@@ -6,7 +6,8 @@ import { FAMILY_PREFIX } from '~server/index'
 import { bootApp, type Harness } from '~test/harness'
 import { SIGNED_IN } from '~test/demo'
 import type { HomeworkRecord } from './homeworkDraft'
-import { ListWalk, matcherOf, parseRecordReply, type ListedTimu } from './xitiList'
+import { recordOf } from './problemBoard'
+import { ListWalk, matcherOf, type ListedTimu } from './xitiList'
 import type XitiView from './XitiView'
 
 const RECORD = '/TeacherManager/HomeWork/getqipustr.php'
@@ -49,9 +50,13 @@ describe('the list walk', () => {
   test.each([
     ['19|B[DD];', { size: 19, record: 'B[DD];' }],
     ['13|B[DD]|x', { size: 13, record: 'B[DD]|x' }],
-    ['B[DD];', { size: 0, record: 'B[DD];' }],
+    // No board of size 0: a reply without "|" is no record.
+    ['B[DD];', null],
+    ['error', null],
+    ['|B[DD];', null],
+    ['19|', null],
   ])('the record reply %s', (text, parsed) => {
-    expect(parseRecordReply(text)).toEqual(parsed)
+    expect(recordOf(text)).toEqual(parsed)
   })
 })
 
@@ -199,20 +204,21 @@ describe('problem preview', () => {
     expect(page.problemText).toBe('白先')
   })
 
-  test('a failed record request closes the overlay with a message and stores nothing', async () => {
-    const h = await boot()
-    const page = await open(h)
-    const down = h.standIn.router.handle
-    h.standIn.router.handle = async () => ({ status: 500, contentType: 'text/plain', body: 'down' })
-    await preview(h, page, 2)
-    expect(h.p.ui.openModal()).toMatchObject({
-      content: '获取棋谱数据失败,请检查网络连接',
-      showCancel: false,
-    })
-    expect([page.overlayOpen, page.list[2].puStr]).toEqual([false, undefined])
-    await h.answer(true)
-    h.standIn.router.handle = down
-    await preview(h, page, 2)
-    expect([page.overlayOpen, typeof page.list[2].puStr]).toEqual([true, 'string'])
-  })
+  test.each(['status500', 'error', 'empty', 'html'])(
+    'a record reply %s closes the overlay with a message and stores nothing',
+    async (fault) => {
+      const h = await boot()
+      const page = await open(h)
+      h.standIn.router.failNext(`${FAMILY_PREFIX.teach}${RECORD}`, fault)
+      await preview(h, page, 2)
+      expect(h.p.ui.openModal()).toMatchObject({
+        content: '获取棋谱数据失败,请检查网络连接',
+        showCancel: false,
+      })
+      expect([page.overlayOpen, page.list[2].puStr]).toEqual([false, undefined])
+      await h.answer(true)
+      await preview(h, page, 2)
+      expect([page.overlayOpen, typeof page.list[2].puStr]).toEqual([true, 'string'])
+    },
+  )
 })

@@ -1,9 +1,9 @@
 import { Page } from '@/common/page'
 import { device, replyText, settings, ui, type Query } from '@/platform'
 import { leaveCountedPage } from './homeworkDraft'
-import { ProblemBoard, askProblemRecord } from './problemBoard'
+import { ProblemBoard, askProblemRecord, recordOf } from './problemBoard'
 import { catalogue, openInFlow, taskMode } from './problemChoice'
-import { ListWalk, matcherOf, parseRecordReply, rangeValid, type ListedTimu, type Matcher } from './xitiList'
+import { ListWalk, matcherOf, rangeValid, type ListedTimu, type Matcher } from './xitiList'
 
 const DEFAULT_TEXT = '题目测试'
 
@@ -109,16 +109,16 @@ export default class XitiView extends Page {
     this.overlayOpen = true
     if (t.puStr !== undefined) return
     const reply = await askProblemRecord(t.ID)
-    if (reply.kind === 'fail') {
+    const got = reply.kind === 'fail' ? null : recordOf(replyText(reply))
+    if (!got) {
       if (!this.preview.isCurrent(opening)) return
       this.closeOverlay()
       await ui.showModal({ content: '获取棋谱数据失败,请检查网络连接', showCancel: false })
       return
     }
-    const { size, record } = parseRecordReply(reply.kind === 'word' ? reply.text.trim() : replyText(reply))
-    t.boardsize = size
-    t.puStr = record
-    this.preview.supply(opening, { size, record }, { width: this.boardWidth })
+    t.boardsize = got.size
+    t.puStr = got.record
+    this.preview.supply(opening, got, { width: this.boardWidth })
   }
 
   tapShowAnswer() {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { TSingleClass } from '@/common/userinfo'
 import { buildUrl } from '@/platform'
+import { FAMILY_PREFIX } from '~server/index'
 import { bootApp, type Harness } from '~test/harness'
 import type { BoHomework } from '~server/families/homework'
 import { SIGNED_IN } from '~test/demo'
@@ -12,6 +13,7 @@ import { ladderColumns, levelFields, stepsOf } from './historyRows'
 
 const OLD_LIST = '/TeacherManager/HomeWork/getzuoyelist_new.php'
 const NEW_LIST = '/cyHelper/interface/homeworkList.php'
+const OLD_DELETE = '/TeacherManager/HomeWork/delzuoye.php'
 
 const top = (h: Harness) => h.p.nav.top()
 const lastPicker = (h: Harness) => h.p.ui.pickers.at(-1)!
@@ -108,6 +110,44 @@ describe('old history page', () => {
     expect([page.rows.length, h.p.ui.toasts.at(-1)?.title]).toEqual([1, '删除失败'])
   })
 
+  test.each(['error', 'empty', 'html', 'network', 'invalidate'])(
+    'a deletion answered %s keeps the row and says it failed',
+    async (fault) => {
+      const h = await fromHub({ isNew: '0' })
+      const page = h.page<HistroyWork>()
+      h.standIn.router.failNext(`${FAMILY_PREFIX.teach}${OLD_DELETE}`, fault)
+      void page.tapDelete(0)
+      await h.settle()
+      await h.answer(true)
+      expect([page.rows.length, h.p.ui.toasts.at(-1)?.title]).toEqual([2, '删除失败'])
+      expect(h.standIn.state.homeworkResults.old.length).toBe(2)
+    },
+  )
+
+  test('an expired session renews and the list and the deletion go through with the new one', async () => {
+    const h = await fromHub({ isNew: '0' })
+    const page = h.page<HistroyWork>()
+    h.standIn.state.expireSessions('teach')
+    void page.tapDelete(0)
+    await h.settle()
+    await h.answer(true)
+    expect([page.rows.map((r) => r.zyid), h.p.ui.toasts.at(-1)?.title]).toEqual([[9001], '删除成功'])
+    expect(asked(h, OLD_DELETE).map((r) => r.query.SessionId === h.store.SessionId)).toEqual([false, true])
+    h.standIn.state.expireSessions('teach')
+    page.tapSearch()
+    await h.settle()
+    expect([page.rows.length, asked(h, OLD_LIST).at(-1)?.query.SessionId]).toEqual([1, h.store.SessionId])
+  })
+
+  test('a failed list read says so', async () => {
+    const h = await fromHub({ isNew: '0' })
+    const page = h.page<HistroyWork>()
+    h.standIn.router.failNext(`${FAMILY_PREFIX.teach}${OLD_LIST}`, 'network')
+    page.tapSearch()
+    await h.settle()
+    expect([page.rows.length, h.p.ui.toasts.at(-1)?.title, h.p.ui.loading]).toEqual([0, '请求数据失败', null])
+  })
+
   test.each([
     ['0', 'pages/HomeWork/DoWork'],
     ['1', 'pages/HomeWork/newDoWork'],
@@ -195,6 +235,23 @@ describe('new history page', () => {
       null,
     ])
   })
+
+  test.each(['refused', 'network', 'html'])(
+    'a deletion answered %s keeps the row and says it failed',
+    async (fault) => {
+      const { h, page } = await newHistory()
+      const before = page.rows.length
+      h.standIn.router.failNext(`${FAMILY_PREFIX.backOffice}/cyHelper/interface/deleteHomework.php`, fault)
+      void page.tapDelete(0)
+      await h.settle()
+      await h.answer(true)
+      expect([page.rows.length, h.p.ui.toasts.at(-1)?.title, h.p.ui.loading]).toEqual([
+        before,
+        '删除失败',
+        null,
+      ])
+    },
+  )
 
   test('another class: the picker, coming back without a pick, then with one, then the same again', async () => {
     const { h, page } = await newHistory()

@@ -1,6 +1,6 @@
-import { backOffice, teachUrl } from '@/common/sessions'
+import { isWord } from '@/common/inFlight'
+import { backOffice, teachServer } from '@/common/sessions'
 import type { SingleTimu } from '@/common/WorkManager'
-import { http } from '@/platform'
 import { CYStore, looseEq } from '@/store/CYStore'
 import type { HomeworkRecord } from './homeworkDraft'
 
@@ -20,8 +20,9 @@ export function classIdText(id: unknown): string {
 }
 
 /**
- * Publishes a draft with its content on the user's system. The teaching server takes any reply as
- * success; the back office only its exact word "success".
+ * Publishes a draft with its content on the user's system: true only on the system's exact success word
+ * ("ok" from the teaching server, "success" from the back office). An expired session renews and repeats
+ * once.
  */
 export async function publishHomework(draft: HomeworkRecord, content: string): Promise<boolean> {
   if (looseEq(CYStore.is_new, 1)) {
@@ -36,18 +37,14 @@ export async function publishHomework(draft: HomeworkRecord, content: string): P
     })
     return reply.kind === 'word' && reply.text === 'success'
   }
-  const reply = await http.request({
-    url: teachUrl('/TeacherManager/HomeWork/zuoyeUpdate.php'),
-    method: 'GET',
-    query: {
-      a: draft.title,
-      b: draft.levelRange,
-      c: draft.date,
-      d: content,
-      f: CYStore.UserName,
-      h: String(draft.ClassID),
-      i: draft.WorkType,
-    },
+  const reply = await teachServer('/TeacherManager/HomeWork/zuoyeUpdate.php', {
+    a: draft.title,
+    b: draft.levelRange,
+    c: draft.date,
+    d: content,
+    f: CYStore.UserName,
+    h: String(draft.ClassID),
+    i: draft.WorkType,
   })
-  return reply.kind !== 'fail'
+  return isWord(reply, 'ok')
 }

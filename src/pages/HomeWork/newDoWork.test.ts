@@ -1,3 +1,4 @@
+import { FAMILY_PREFIX } from '~server/index'
 import { describe, expect, test } from 'vitest'
 import { TSingleClass } from '@/common/userinfo'
 import { buildUrl, type Query } from '@/platform'
@@ -155,6 +156,8 @@ describe('new-system homework form: the draft', () => {
       },
     ]
     const h = await boot({ UnsubmitWork: list })
+    // A pick another page left on the shared class picker is not one of this draft's.
+    h.store.checkedyuCls = [{ class_name: '语音课堂', class_id: 909, branch_id: 11 }]
     h.page<HomeWork>().tapTile(1)
     await h.settle()
     h.page<NoSubmitWork>().tapEdit(0)
@@ -244,6 +247,8 @@ describe('new-system homework form: the draft', () => {
   })
 })
 
+const UPDATE = '/cyHelper/interface/homeworkUpdate.php'
+
 describe('new-system homework form: editing a published homework', () => {
   const EDIT = {
     workName: '吃子练习第一周',
@@ -262,8 +267,12 @@ describe('new-system homework form: editing a published homework', () => {
     expect([h.p.nav.top()?.title, page.editing, page.date]).toEqual(['编辑作业', true, '2026-12-01'])
     page.name = '吃子练习二'
     page.low = LEVELS.indexOf('20k')
-    await page.tapSubmit()
+    // An expired session renews; the second tap meanwhile sends nothing.
+    h.standIn.state.expireSessions('bo')
+    void page.tapSubmit()
+    void page.tapSubmit()
     await h.settle()
+    expect(h.requests().filter((r) => r.path === UPDATE).length).toBe(2)
     expect(h.p.ui.loadings).toContain('提交作业中')
     expect(h.requests().at(-1)).toMatchObject({
       path: '/cyHelper/interface/homeworkUpdate.php',
@@ -290,12 +299,19 @@ describe('new-system homework form: editing a published homework', () => {
 
   test.each([
     ['refused', (h: Harness) => (h.standIn.state.homework.refuseUpdates = true)],
-    ['with an expired session', (h: Harness) => h.standIn.state.expireSessions('bo')],
+    [
+      'unanswered',
+      (h: Harness) => h.standIn.router.failNext(`${FAMILY_PREFIX.backOffice}${UPDATE}`, 'network'),
+    ],
+    [
+      'answered by an error page',
+      (h: Harness) => h.standIn.router.failNext(`${FAMILY_PREFIX.backOffice}${UPDATE}`, 'html'),
+    ],
   ])('a change %s shows "提交失败" and keeps the form with its values', async (_, spoil) => {
     const { h, page } = await direct(EDIT)
     spoil(h)
     page.name = '改名'
-    await page.tapSubmit()
+    void page.tapSubmit()
     await h.settle()
     expect([h.p.ui.openModal()?.content, h.p.ui.loading, h.store.ischangeData]).toEqual([
       '提交失败',

@@ -1,12 +1,12 @@
-import { boUrl } from '@/common/sessions'
-import { clock, createLog, http, nav, replyText, ui, type Query } from '@/platform'
+import { InFlight, isWord } from '@/common/inFlight'
+import { backOffice } from '@/common/sessions'
+import { clock, nav, ui, type Query } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
 import { getDay } from '@/common/CommonFun'
 import { HomeworkForm } from './homeworkForm'
 import { isAll } from './homeworkDraft'
 import { text } from '@/common/text'
 
-const log = createLog('pages/HomeWork/newDoWork')
 const BACK_AFTER_MS = 1500
 
 /**
@@ -21,6 +21,7 @@ export default class newDoWork extends HomeworkForm {
   editing = false
   homeworkId = ''
   drawerOpen = false
+  submit = new InFlight()
   private backTimer: number | null = null
 
   get picks(): Row[] {
@@ -37,6 +38,8 @@ export default class newDoWork extends HomeworkForm {
   }
 
   override onLoad(query: Query) {
+    // Picks left on the shared class picker by another page (or another form) are not this homework's.
+    this.clearPicks()
     super.onLoad(query)
     if (this.republish) this.workType = looseEq(query.submitType, 1) ? 0 : 1
     if (this.republish && text(query.isedit) === '1') {
@@ -142,32 +145,30 @@ export default class newDoWork extends HomeworkForm {
 
   /** "提交" in edit mode: the changed heading goes to the back office; the problems stay as published. */
   async tapSubmit() {
+    await this.submit.run(() => this.sendChange())
+  }
+
+  private async sendChange() {
     if (!this.inputOk()) return
     const h = this.heading()
     ui.showLoading({ title: '提交作业中' })
-    const reply = await http.request({
-      url: boUrl('/cyHelper/interface/homeworkUpdate.php'),
-      method: 'POST',
-      form: {
-        sessionid: this.$CYStore.sessionid,
-        homework_name: h.title,
-        homework_level: h.levelRange,
-        date: h.date,
-        content: this.content,
-        class_id: JSON.stringify(h.ClassID),
-        submit_type: h.WorkType,
-        homework_id: this.homeworkId,
-      },
+    const reply = await backOffice('/cyHelper/interface/homeworkUpdate.php', {
+      homework_name: h.title,
+      homework_level: h.levelRange,
+      date: h.date,
+      content: this.content,
+      class_id: JSON.stringify(h.ClassID),
+      submit_type: h.WorkType,
+      homework_id: this.homeworkId,
     })
     ui.hideLoading()
-    if (reply.kind === 'fail') {
-      log('the homework change was not sent:', reply.message)
+    // A refused renewal has told the user already.
+    if (reply.kind === 'expired') return
+    if (!isWord(reply, 'success')) {
+      await ui.showModal({ content: '提交失败', showCancel: false })
       return
     }
-    if (replyText(reply) !== 'success') {
-      void ui.showModal({ content: '提交失败', showCancel: false })
-      return
-    }
+    this.submit.hold()
     this.$CYStore.ischangeData = true
     ui.showToast({ title: '提交成功', duration: BACK_AFTER_MS })
     this.clearPicks()

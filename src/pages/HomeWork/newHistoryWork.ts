@@ -1,6 +1,7 @@
 import { Page } from '@/common/page'
+import { isWord } from '@/common/inFlight'
 import { backOffice, sendWithSession, type SessionReply } from '@/common/sessions'
-import { buildUrl, nav, replyText, ui, type Query } from '@/platform'
+import { buildUrl, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { confirmDelete, newRowOf, submitText, type NewRow } from './historyRows'
 import { text } from '@/common/text'
@@ -191,12 +192,13 @@ export default class newHistoryWork extends Page {
     if (!r || !(await confirmDelete())) return
     ui.showLoading({ title: '正在提交删除...' })
     const reply = await backOffice('/cyHelper/interface/deleteHomework.php', { homework_id: text(r.id) })
-    if (reply.kind !== 'expired' && reply.kind !== 'fail' && replyText(reply) === 'success') {
+    ui.hideLoading()
+    if (isWord(reply, 'success')) {
       const at = this.rows.indexOf(r)
       if (at >= 0) this.rows.splice(at, 1)
       ui.showToast({ title: '删除成功', duration: 3000 })
-    }
-    ui.hideLoading()
+      // A refused renewal has told the user already.
+    } else if (reply.kind !== 'expired') ui.showToast({ title: '删除失败', icon: 'none', duration: 2000 })
     if (this.count > PAGE_SIZE && this.rows.length < 5) void this.restart()
   }
 

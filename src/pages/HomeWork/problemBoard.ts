@@ -16,6 +16,15 @@ export function askProblemRecord(id: number): Promise<Reply> {
   })
 }
 
+/** A problem record reply "size|record"; anything else (no "|", no size, an error word) is not a record. */
+export function recordOf(text: string): { size: number; record: string } | null {
+  const at = text.indexOf('|')
+  if (at < 0) return null
+  const size = Number(text.slice(0, at))
+  const record = text.slice(at + 1)
+  return Number.isInteger(size) && size > 1 && record ? { size, record } : null
+}
+
 /**
  * One problem opened on a fresh board over a tile list. Its record may come before or after the board
  * reports ready, so it is loaded at whichever comes last; an opening that was closed or replaced meanwhile

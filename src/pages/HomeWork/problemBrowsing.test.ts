@@ -33,7 +33,7 @@ async function source(h: Harness, query: Query = {}) {
 }
 
 describe('problem source', () => {
-  test('marks follow the record alone; an id the catalogue lacks counts but marks nothing; a second visit is the same', async () => {
+  test('marks follow the record alone; an id the catalogue lacks neither counts nor marks; a second visit is the same', async () => {
     const h = await boot()
     const [a, b] = handle(h)
       .GetTimusByParentID(10101)
@@ -41,10 +41,10 @@ describe('problem source', () => {
     handle(h).AllTimu[0].selected = true
     h.store.CurrentHomeWork = record([b, 99, a])
     await source(h)
-    expect([marked(h).sort(), h.store.timuSelectedNum]).toEqual([[a, b].sort(), 3])
+    expect([marked(h).sort(), h.store.timuSelectedNum]).toEqual([[a, b].sort(), 2])
     await h.p.nav.pressBack()
     await source(h)
-    expect([marked(h).sort(), h.store.timuSelectedNum]).toEqual([[a, b].sort(), 3])
+    expect([marked(h).sort(), h.store.timuSelectedNum]).toEqual([[a, b].sort(), 2])
   })
 
   test('a record without problems gets an empty list; the bar then refuses with "您还没有选择题目"', async () => {
@@ -56,12 +56,12 @@ describe('problem source', () => {
     expect(h.p.ui.openModal()).toMatchObject({ content: '您还没有选择题目', showCancel: false })
   })
 
-  test('publishing again marks the problems named in the content; an unknown one only counts', async () => {
+  test('publishing again marks the problems named in the content; an unknown one adds nothing', async () => {
     const h = await boot()
     const t = handle(h).GetTimusByParentID(10102)[4]
     h.store.CurrentHomeWork = record()
     await source(h, { preTimu: `1\`${t.PackageName}\`${t.PuName}|1\`没有的包\`题9` })
-    expect([marked(h), h.store.timuSelectedNum]).toEqual([[t.ID], 2])
+    expect([marked(h), h.store.timuSelectedNum]).toEqual([[t.ID], 1])
     expect((h.store.CurrentHomeWork as { selectedArr: number[] }).selectedArr).toEqual([t.ID])
   })
 

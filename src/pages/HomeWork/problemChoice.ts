@@ -43,16 +43,15 @@ export function markChoice(preTimu: string): void {
       const t = all.GetTimuByID(id)
       if (t) t.selected = true
     }
-  CYStore.timuSelectedNum = chosen.length
-  if (!preTimu) return
-  const entries = preTimu.split('|')
-  CYStore.timuSelectedNum = entries.length
-  if (!all) return
-  for (const entry of entries) {
-    const [, pkg = '', pu = ''] = entry.split('`')
-    for (const t of all.GetTimusByName(pkg, pu)) {
-      t.selected = true
-      if (!chosen.includes(t.ID)) chosen.push(t.ID)
+  if (preTimu && all)
+    for (const entry of preTimu.split('|')) {
+      const [, pkg = '', pu = ''] = entry.split('`')
+      for (const t of all.GetTimusByName(pkg, pu)) {
+        t.selected = true
+        if (!chosen.includes(t.ID)) chosen.push(t.ID)
+      }
     }
-  }
+  // The count is that of the problems the selected list will show: an id or an entry the catalogue
+  // lacks adds none, so deleting every listed problem brings it to 0, never below.
+  CYStore.timuSelectedNum = all ? chosen.filter((id) => all.GetTimuByID(id)?.selected).length : chosen.length
 }

@@ -180,15 +180,18 @@ describe('old results page', () => {
     expect(h.p.nav.top()?.query).toEqual({ content: 'c1|c2', pu: page.rows[1].pu, type: '1' })
   })
 
-  test('no reply leaves the list empty without a message', async () => {
+  test('no reply leaves the list empty and says the read failed', async () => {
     const h = await bootApp({ storage: SIGNED_IN })
-    h.standIn.router.family(FAMILY_PREFIX.teach).get('/TeacherManager/HomeWork/getxscj.php', () => ({
-      status: 500,
-      contentType: 'text/plain',
-      body: 'down',
-    }))
+    h.standIn.router.failNext(`${FAMILY_PREFIX.teach}/TeacherManager/HomeWork/getxscj.php`, 'status500')
     await h.open(buildUrl('pages/HomeWork/WorkDetails', { workid: 9002 }))
-    expect([h.page<WorkDetails>().shown, h.p.ui.modals]).toEqual([[], []])
+    expect([h.page<WorkDetails>().shown, h.p.ui.toasts.at(-1)?.title]).toEqual([[], '请求数据失败'])
+  })
+
+  test('an expired teaching-server session is renewed and the list asked again', async () => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    h.standIn.state.expireSessions('teach')
+    await h.open(buildUrl('pages/HomeWork/WorkDetails', { workid: 9002 }))
+    expect(h.page<WorkDetails>().shown.length).toBe(9)
   })
 })
 

@@ -54,14 +54,5 @@ export function tilesOf(o: {
   return tiles
 }
 
-/** A problem record reply "size|record"; anything else is not a record. */
-export function recordOf(text: string): { size: number; record: string } | null {
-  const at = text.indexOf('|')
-  if (at < 0) return null
-  const size = Number(text.slice(0, at))
-  const record = text.slice(at + 1)
-  return Number.isInteger(size) && size > 1 && record ? { size, record } : null
-}
-
 /** The number of problems of a content string. */
 export const itemCount = (content: unknown): number => String(content ?? '').split('|').length

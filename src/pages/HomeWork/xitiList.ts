@@ -45,13 +45,6 @@ export class ListWalk {
   }
 }
 
-/** The record reply "size|record"; without "|" the size is 0 and the whole text is the record. */
-export function parseRecordReply(text: string): { size: number; record: string } {
-  const at = text.indexOf('|')
-  if (at < 0) return { size: 0, record: text }
-  return { size: Number(text.slice(0, at)) || 0, record: text.slice(at + 1) }
-}
-
 /** A range is taken when it spans two problems at least and lies within the list. */
 export const rangeValid = (first: number, last: number, total: number): boolean =>
   Number.isFinite(first) && Number.isFinite(last) && last - first > 0 && first > 0 && last <= total

@@ -1,3 +1,4 @@
+import { FAMILY_PREFIX } from '~server/index'
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import { demoDayGames, localToday } from '~server/demo/statFigures'
@@ -171,6 +172,17 @@ describe('student list', () => {
   })
 })
 
+test('a failed player list says so and hides the indicator', async () => {
+  const h = await bootApp({ storage: SIGNED_IN })
+  h.standIn.router.failNext(`${FAMILY_PREFIX.teach}${PLAYERS}getNowGameNum.php`, 'network')
+  await h.open(buildUrl('pages/SchoolGameNum/showStu', { types: 4, game_date: '2026-03-02' }))
+  expect([h.page<showStu>().shown, h.p.ui.toasts.at(-1)?.title, h.p.ui.loading]).toEqual([
+    [],
+    '请求数据失败',
+    null,
+  ])
+})
+
 describe('daily totals', () => {
   test('the week from the statistics service with today on top; a day of no games only toasts', async () => {
     const h = await bootApp({
@@ -200,6 +212,13 @@ describe('daily totals', () => {
     page.tapToday()
     await h.settle()
     expect(h.p.nav.top()?.query).toEqual({ game_date: today, types: '4' })
+  })
+
+  test('a failed week read says so and leaves no lines', async () => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    h.standIn.router.failNext(`${FAMILY_PREFIX.stat}/DateBetween`, 'html')
+    await h.open('pages/SchoolGameNum/SchoolGameNum')
+    expect([h.page<SchoolGameNum>().days, h.p.ui.toasts.at(-1)?.title]).toEqual([[], '请求数据失败'])
   })
 
   test('the top block opens the list even when today has no games', async () => {

@@ -20,7 +20,7 @@ export default class SchoolGameNum extends Page {
 
   private async load() {
     const rows = await DateBetween(schoolWeekQuery(CYStore.SchoolID))
-    if (!rows) return
+    if (!rows) return ui.showToast({ title: '请求数据失败', icon: 'none' })
     this.days = rows.map((r) => ({ date: r.date, total: Number(r.total) || 0 }))
   }
 

@@ -56,7 +56,10 @@ export default class showStu extends Page {
       renew: 'getSessionId',
     })
     ui.hideLoading()
-    if (reply.kind !== 'json' || !Array.isArray(reply.data)) return
+    // A refused renewal has told the user already.
+    if (reply.kind === 'expired') return
+    if (reply.kind !== 'json' || !Array.isArray(reply.data))
+      return ui.showToast({ title: '请求数据失败', icon: 'none' })
     const heads = new Map(
       CYStore.AllStudents.filter((u): u is Row => !!u && typeof u === 'object').map((u) => [
         String(u.UserName),

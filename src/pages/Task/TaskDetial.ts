@@ -126,7 +126,8 @@ export default class TaskDetial extends Page {
     const failed = () => ui.showToast({ title: '分享失败', icon: 'none', duration: 1500 })
     const r = await http.request({ url: teachUrl('/TeacherManager/getShare.php'), method: 'GET' })
     const base = replyText(r)
-    if (r.kind === 'fail' || !base) return failed()
+    // Only a web address is a share base: an error word or page is not.
+    if (r.kind !== 'word' || !/^https?:\/\/[^\s<>"]+$/i.test(base)) return failed()
     const s = this.$CYStore
     const className = String(s.shareclsname ?? '')
     const school = String(s.SchoolName ?? '')

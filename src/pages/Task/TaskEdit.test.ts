@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
+import { FAMILY_PREFIX } from '~server/index'
 import type { Harness } from '~test/harness'
 import type TaskEdit from './TaskEdit'
 import type TaskList from './TaskList'
@@ -148,6 +149,49 @@ describe('task editor', () => {
     ])
   })
 
+  test('cancelling the question about targets without a reward keeps every target', async () => {
+    const list = [games(2), { tid: 2, tc: 1, workStr: ';', rewards: [] }]
+    const { h, page, ops } = await open({ list })
+    void page.DoSubmit()
+    await h.settle()
+    await h.answer(false)
+    expect([h.store.TaskList, ops('add').length]).toEqual([list, 0])
+  })
+
+  test.each([
+    ['network', '提交失败'],
+    ['html', '提交失败'],
+    ['empty', '提交失败'],
+  ])('a submission answered %s says %s and the task can be sent again', async (fault, said) => {
+    const { h, page, ops } = await open({ list: [games(1)] })
+    h.standIn.router.failNext(`${FAMILY_PREFIX.backOffice}${OP}`, fault)
+    void page.DoSubmit()
+    await h.settle()
+    await h.answer(true)
+    expect([modalTexts(h).at(-1), top(h).path]).toEqual([said, 'pages/Task/TaskEdit'])
+    await h.answer(true)
+    expect(page.submit.busy).toBe(false)
+    void page.DoSubmit()
+    await h.settle()
+    await h.answer(true)
+    expect([modalTexts(h).at(-1), ops('add').length]).toEqual(['提交成功', 2])
+  })
+
+  test('an expired session renews and the task goes out once; taps meanwhile send nothing', async () => {
+    const { h, page, ops } = await open({ list: [games(1)] })
+    h.standIn.state.expireSessions('bo')
+    void page.DoSubmit()
+    await h.settle()
+    void page.DoSubmit()
+    void page.DeleteTask()
+    await h.answer(true)
+    expect([modalTexts(h).at(-1), ops('add').length, ops('del').length]).toEqual(['提交成功', 2, 0])
+    expect(h.standIn.state.tasks.rows.filter((r) => r.stime === '2026-12-29').length).toBe(1)
+    void page.DoSubmit()
+    await h.settle()
+    expect(ops('add').length).toBe(2)
+  })
+
   test('a list whose only target has no reward fails to submit and sends nothing', async () => {
     const { h, page, ops } = await open({ list: [games()] })
     void page.DoSubmit()
@@ -242,6 +286,22 @@ describe('task editor', () => {
       false,
     ])
   })
+
+  test.each(['network', 'html'])(
+    'a deletion answered %s says "删除失败" and keeps the task',
+    async (fault) => {
+      const { h, page } = await open({ published: true })
+      h.standIn.router.failNext(`${FAMILY_PREFIX.backOffice}${OP}`, fault)
+      void page.DeleteTask()
+      await h.settle()
+      await h.answer(true)
+      expect(modalTexts(h).at(-1)).toBe('删除失败')
+      expect([top(h).path, h.standIn.state.tasks.rows.some((r) => r.id === 3002)]).toEqual([
+        'pages/Task/TaskEdit',
+        true,
+      ])
+    },
+  )
 
   test('a started task cannot be deleted', async () => {
     const { h, page } = await open({ published: true })

@@ -1,4 +1,5 @@
 import { getDay } from '@/common/CommonFun'
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { buildUrl, nav, replyText, ui, type Query } from '@/platform'
 import { ITEMS, NOT_SET, consumption, itemText } from './taskEditRules'
@@ -10,6 +11,7 @@ import {
   recordText,
   setWorkingList,
   taskPost,
+  taskSend,
   workingList,
 } from './taskRecord'
 
@@ -158,7 +160,14 @@ export default class TaskEdit extends Page {
     void nav.navigateTo(buildUrl(item.page, query))
   }
 
+  /** One guard for both sending buttons: a submission and a deletion never overlap or go out twice. */
+  submit = new InFlight()
+
   async DoSubmit() {
+    await this.submit.run(() => this.trySubmit())
+  }
+
+  private async trySubmit() {
     if (Number(this.balance) - this.cards < 0) {
       await alert('您当前剩余奖励数量不足，无法布置任务', { titled: false })
       return
@@ -178,10 +187,11 @@ export default class TaskEdit extends Page {
     }
     const kept = list.filter((e) => Array.isArray(e.rewards) && e.rewards.length > 0 && e.workStr !== ';')
     if (kept.length === list.length) return this.Upload()
+    const a = await ui.showModal({ title: ' ', content: '你有任务未设置奖励，是否继续？' })
+    // Cancelled: the targets stay as the teacher set them.
+    if (!a.confirm) return
     setWorkingList(kept)
     if (!kept.some((e) => Number(e.tid) === KIND.homework)) this.hasHomework = false
-    const a = await ui.showModal({ title: ' ', content: '你有任务未设置奖励，是否继续？' })
-    if (!a.confirm) return
     if (kept.length === 0) {
       await alert('提交失败')
       return
@@ -251,10 +261,11 @@ export default class TaskEdit extends Page {
               sessionid: sid,
               homework,
             }
-    const r = await taskPost(OPERATE, fields)
+    const r = await taskSend(OPERATE, fields)
     this.$CYStore.CurrentHomeWork = null
-    if (r.kind === 'fail') return
-    await this.submitted(replyText(r))
+    // A refused renewal has told the user already.
+    if (r.kind === 'expired') return
+    await this.submitted(r.kind === 'fail' ? '' : replyText(r))
   }
 
   private async submitted(word: string) {
@@ -280,7 +291,8 @@ export default class TaskEdit extends Page {
       has: '当前日期有其他任务，不能布置',
     }
     if (said[word]) return void (await alert(said[word]))
-    if (word !== 'success') return
+    if (word !== 'success') return void (await alert('提交失败'))
+    this.submit.hold()
     await alert('提交成功')
     this.done()
   }
@@ -291,11 +303,15 @@ export default class TaskEdit extends Page {
   }
 
   async DeleteTask() {
+    await this.submit.run(() => this.deleteTask())
+  }
+
+  private async deleteTask() {
     const task = await this.record()
     if (task === null) return
     const a = await ui.showModal({ title: ' ', content: '确认删除任务？' })
     if (!a.confirm) return
-    const r = await taskPost(OPERATE, {
+    const r = await taskSend(OPERATE, {
       act: 'del',
       id: this.taskId,
       branch_id: this.branchId,
@@ -306,9 +322,10 @@ export default class TaskEdit extends Page {
       class_id: this.classId,
       task,
     })
-    if (r.kind === 'fail') return
-    const word = replyText(r)
+    if (r.kind === 'expired') return
+    const word = r.kind === 'fail' ? '' : replyText(r)
     if (word === 'success') {
+      this.submit.hold()
       await alert('删除成功')
       return this.done()
     }

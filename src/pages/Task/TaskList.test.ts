@@ -136,11 +136,19 @@ describe('task list', () => {
     expect(h.store.isSuccess).toBe(false)
   })
 
-  test('a row without a card kind keeps the card figures; one with an unset target is refused', async () => {
+  test('a row without a card kind starts from its own figures, nothing of the previous task; a new task from none', async () => {
     const { page, h } = await open()
-    Object.assign(h.store, { RewardList: { name: '旧卡', num: 5, integral_num_old: 5 } })
-    await page.GotoSetedTask(row({ integral_id: 0, homework: '' }))
-    expect(h.store.RewardList).toEqual({ name: '旧卡', num: 5, integral_num_old: 5, workStr: '' })
+    Object.assign(h.store, {
+      RewardList: { name: '旧卡', num: 5, integral_num_old: 5, workStr: '1`旧`题;', rid: 3 },
+    })
+    await page.GotoSetedTask(row({ integral_id: 0, integral_num: 0, homework: '' }))
+    expect(h.store.RewardList).toEqual({ name: undefined, num: 0, integral_num_old: 0, workStr: '' })
+    await h.settle()
+    h.p.nav.navigateBack(1)
+    await h.settle()
+    Object.assign(h.store, { RewardList: { name: '旧卡', num: 5, integral_num_old: 5, workStr: '1`旧`题;' } })
+    page.publish()
+    expect(h.store.RewardList).toEqual({})
     await h.settle()
     h.p.nav.navigateBack(1)
     await h.settle()

@@ -5,7 +5,7 @@ import type { Row } from '@/store/CYStore'
 import {
   KIND,
   entriesOf,
-  handOver,
+  startHandOver,
   recordText,
   setWorkingList,
   taskPost,
@@ -119,6 +119,7 @@ export default class TaskList extends Page {
   publish() {
     this.$CYStore.isSuccess = false
     setWorkingList([])
+    startHandOver()
     void nav.navigateTo(buildUrl('pages/Task/TaskEdit', { ...this.editorKeys(), TaskStatus: '0' }))
   }
 
@@ -162,13 +163,13 @@ export default class TaskList extends Page {
       return
     }
     const taskOld = recordText(list)
-    const h = handOver()
-    h.workStr = content
-    if (Number(row.integral_id) > 0) {
-      h.name = String(row.integral_name ?? '')
-      h.num = row.integral_num
-      h.integral_num_old = row.integral_num
-    }
+    const hasCard = Number(row.integral_id) > 0
+    startHandOver({
+      workStr: content,
+      name: hasCard ? String(row.integral_name ?? '') : undefined,
+      num: row.integral_num,
+      integral_num_old: row.integral_num,
+    })
     this.$CYStore.isSuccess = false
     void nav.navigateTo(
       buildUrl('pages/Task/TaskEdit', {

@@ -1,3 +1,4 @@
+import { FAMILY_PREFIX } from '~server/index'
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import type { StandIn } from '~server/index'
@@ -143,6 +144,14 @@ describe('completion detail', () => {
     h.p.fakeShare.result = { ok: false, message: 'cancelled' }
     await page.shareTo('session')
     expect(h.p.ui.toasts.at(-1)).toEqual({ title: '分享失败', icon: 'none', duration: 1500 })
+    // An error word or page in place of the share base shares nothing.
+    h.p.fakeShare.result = { ok: true, message: 'shared' }
+    for (const fault of ['error', 'html']) {
+      const shared = h.p.fakeShare.shared.length
+      h.standIn.router.failNext(`${FAMILY_PREFIX.teach}/TeacherManager/getShare.php`, fault)
+      await page.shareTo('session')
+      expect([h.p.fakeShare.shared.length, h.p.ui.toasts.at(-1)?.title]).toEqual([shared, '分享失败'])
+    }
   })
 
   test('failures: no rows to share, no reply, and a reply that is not progress', async () => {

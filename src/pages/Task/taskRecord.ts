@@ -1,4 +1,4 @@
-import { boUrl } from '@/common/sessions'
+import { boUrl, sendWithSession, type SessionReply } from '@/common/sessions'
 import { http, type Reply } from '@/platform'
 import { CYStore, type Row } from '@/store/CYStore'
 
@@ -41,6 +41,11 @@ export function handOver(): RewardHandOver {
   const fresh: RewardHandOver = {}
   ;(CYStore as { RewardList: unknown }).RewardList = fresh
   return handOver()
+}
+
+/** A fresh hand-over record for the editor about to open, so nothing of the previous task carries over. */
+export function startHandOver(h: RewardHandOver = {}): void {
+  ;(CYStore as { RewardList: unknown }).RewardList = h
 }
 
 const num = (v: unknown): number => {
@@ -93,6 +98,14 @@ export function daysBetween(from: string, to: string): number {
 export function taskPost(path: string, fields: Record<string, string | number>): Promise<Reply> {
   const form = 'sessionid' in fields ? fields : { ...fields, sessionid: CYStore.sessionid }
   return http.request({ url: boUrl(path), method: 'POST', form })
+}
+
+/** `taskPost` for a request that changes a task: "login" renews the session and sends it once more. */
+export function taskSend(path: string, fields: Record<string, string | number>): Promise<SessionReply> {
+  return sendWithSession({
+    // The spread keeps a placed `sessionid` where it stands and reads the renewed one on the repeat.
+    build: () => ({ url: boUrl(path), method: 'POST', form: { ...fields, sessionid: CYStore.sessionid } }),
+  })
 }
 
 export const OPERATE = '/task/task_operate/doAction.php'

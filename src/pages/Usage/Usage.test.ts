@@ -1,3 +1,4 @@
+import { FAMILY_PREFIX } from '~server/index'
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import type { StandIn } from '~server/index'
@@ -44,7 +45,7 @@ describe('usage page, old form', () => {
     expect(h.p.nav.top()?.route.path).toBe('pages/TeacherData/TeacherData')
   })
 
-  test('a failed request shows "加载数据失败" and keeps the starting figures', async () => {
+  test('a failed request shows "加载数据失败" and no made-up figures', async () => {
     let standIn: StandIn | undefined
     const { h, page } = await openUsage({
       isNew: 0,
@@ -55,7 +56,7 @@ describe('usage page, old form', () => {
           : inProcessTransport(standIn!)(req),
     })
     expect(h.p.ui.openModal()).toMatchObject({ title: '提示', content: '加载数据失败', showCancel: false })
-    expect(page.figures).toEqual(['1', '1', '1', '0'])
+    expect(page.figures).toEqual(['-', '-', '-', '-'])
     expect(h.p.ui.loading).toBeNull()
   })
 })
@@ -82,12 +83,24 @@ describe('usage page, new form', () => {
     ])
   })
 
-  test('an expired session is not renewed: the figures stay at 0', async () => {
+  test('an expired session is renewed and the figures asked again', async () => {
     const h = await bootApp({ storage: SIGNED_IN })
     h.store.is_new = '1'
     h.standIn.state.expireSessions('bo')
     await h.open(buildUrl('pages/Usage/Usage', { schoolId: h.store.SchoolID }))
-    expect(h.page<Usage>().figures).toEqual(['0', '0', '0', '0', '0', '0', '0'])
-    expect(h.requests().filter((r) => r.path === '/home/json_home.php')).toHaveLength(1)
+    expect(h.page<Usage>().figures[1]).toBe('12')
+    expect(h.requests().filter((r) => r.path === '/home/json_home.php')).toHaveLength(2)
   })
+
+  test.each(['error', 'html', 'network'])(
+    'a reply %s says "加载数据失败" and shows no figures',
+    async (fault) => {
+      const h = await bootApp({ storage: SIGNED_IN })
+      h.store.is_new = '1'
+      h.standIn.router.failNext(`${FAMILY_PREFIX.backOffice}/home/json_home.php`, fault)
+      await h.open(buildUrl('pages/Usage/Usage', { schoolId: h.store.SchoolID }))
+      expect(h.p.ui.openModal()).toMatchObject({ content: '加载数据失败' })
+      expect([h.page<Usage>().figures[0], h.p.ui.loading]).toEqual(['-', null])
+    },
+  )
 })

@@ -1,15 +1,18 @@
 import { Page } from '@/common/page'
-import { boUrl, teachUrl } from '@/common/sessions'
+import { backOffice, teachUrl } from '@/common/sessions'
 import { countUse, USAGE } from '@/common/usage'
 import { buildUrl, http, nav, ui, type Query } from '@/platform'
 import { CYStore, looseEq, type Row } from '@/store/CYStore'
 
 export const OLD_ROWS = [
-  { label: '正在使用人数：', field: 'numInDate', start: 1 },
-  { label: '一个月内将到期人数:', field: 'outDateInMonth', start: 1, ftype: 2 },
-  { label: '一周内即将到期人数:', field: 'outDateInWeek', start: 1, ftype: 3 },
-  { label: '一周内新开卡人数:', field: 'newWeekUser', start: 0, ftype: 4 },
+  { label: '正在使用人数：', field: 'numInDate' },
+  { label: '一个月内将到期人数:', field: 'outDateInMonth', ftype: 2 },
+  { label: '一周内即将到期人数:', field: 'outDateInWeek', ftype: 3 },
+  { label: '一周内新开卡人数:', field: 'newWeekUser', ftype: 4 },
 ] as const
+
+/** What a figure shows until a reply gives it: no made-up count. */
+const NOT_YET = '-'
 
 export const NEW_ROWS = [
   { label: '未过期人数：', field: 'num_weiguoqi' },
@@ -33,11 +36,11 @@ export default class Usage extends Page {
     this.schoolId = query.schoolId ?? ''
     this.isNew = looseEq(CYStore.is_new, 1)
     if (this.isNew) {
-      this.figures = NEW_ROWS.map(() => '0')
+      this.figures = NEW_ROWS.map(() => NOT_YET)
       void this.loadNew()
       return
     }
-    this.figures = OLD_ROWS.map((r) => String(r.start))
+    this.figures = OLD_ROWS.map(() => NOT_YET)
     countUse(USAGE.Usage)
     void this.loadOld()
   }
@@ -61,20 +64,21 @@ export default class Usage extends Page {
     this.figures = OLD_ROWS.map((row) => figureOf(d[row.field]))
   }
 
-  // This page does not renew the session: an expired one leaves the figures at 0.
   private async loadNew() {
     ui.showLoading({ title: '数据载入中...' })
-    const r = await http.request({
-      url: boUrl('/home/json_home.php'),
-      method: 'POST',
-      form: { fenxiao_id: 'aaa', sessionid: CYStore.sessionid },
-    })
+    const r = await backOffice('/home/json_home.php', { fenxiao_id: 'aaa' })
     ui.hideLoading()
+    // A refused renewal has told the user already.
+    if (r.kind === 'expired') return
     const d =
       r.kind === 'json' && r.data && typeof r.data === 'object' && !Array.isArray(r.data)
         ? (r.data as Row)
         : null
-    if (d) this.figures = NEW_ROWS.map((row) => figureOf(d[row.field]))
+    if (!d) {
+      void ui.showModal({ title: '提示', content: '加载数据失败', showCancel: false })
+      return
+    }
+    this.figures = NEW_ROWS.map((row) => figureOf(d[row.field]))
   }
 
   tapOld(i: number) {

@@ -37,7 +37,6 @@ describe('usage list', () => {
       ['西城分校', 0],
     ])
     expect(page.footer).toBe('没有更多数据了')
-    expect(page.kind.dated).toBe(false)
     page.tapBranch(0)
     await h.settle()
     expect(h.p.ui.openModal()).toMatchObject({ content: '东城分校分校已过期人数为0', showCancel: false })
@@ -115,7 +114,6 @@ describe('usage list', () => {
           ? Promise.reject(new Error('offline'))
           : inProcessTransport(standIn!)(req),
     })
-    expect(page.kind.dated).toBe(true)
     page.chooseMode(1)
     await h.settle()
     expect(h.p.ui.openModal()).toBeUndefined()
@@ -125,19 +123,6 @@ describe('usage list', () => {
     offline = false
     await h.answer(true)
     expect(page.students.map((s) => s.stuname)).toEqual(['林小雨', '郑大川', '何一诺'])
-  })
-
-  test('dates: a start after the end moves the end; a change reloads unless a load is under way', async () => {
-    const { h, page, asked } = await openList(5)
-    const today = page.end
-    expect(page.start).toBe(`${today.slice(0, 8)}01`)
-    page.setDates(today, today)
-    await h.settle()
-    expect(asked('/home/stu.php')).toHaveLength(2)
-    page.chooseMode(1)
-    page.setDates(page.firstDay, today)
-    await h.settle()
-    expect(asked('/home/stu1.php')).toHaveLength(1)
   })
 
   test.each([

@@ -1,17 +1,16 @@
 import { Page } from '@/common/page'
 import { boUrl } from '@/common/sessions'
-import { getDay } from '@/common/CommonFun'
 import { buildUrl, clock, http, nav, ui, type Query, type Reply } from '@/platform'
 import { CYStore, looseEq, type Row } from '@/store/CYStore'
 
 /** The list kinds of the usage page: title, state code sent and state label handed on. */
 export const KINDS = [
-  { title: '未过期人数', code: 1, label: '未过期', dated: false },
-  { title: '学生人数', code: 0, label: '全部', dated: false },
-  { title: '已过期人数', code: 2, label: '已过期', dated: false },
-  { title: '本月即将过期人数', code: 3, label: '本月即将过期', dated: true },
-  { title: '本月活跃人数', code: 4, label: '本月活跃', dated: true },
-  { title: '本月新增人数', code: 5, label: '本月新增', dated: true },
+  { title: '未过期人数', code: 1, label: '未过期' },
+  { title: '学生人数', code: 0, label: '全部' },
+  { title: '已过期人数', code: 2, label: '已过期' },
+  { title: '本月即将过期人数', code: 3, label: '本月即将过期' },
+  { title: '本月活跃人数', code: 4, label: '本月活跃' },
+  { title: '本月新增人数', code: 5, label: '本月新增' },
 ] as const
 
 export const MODES = ['已分校', '未分校'] as const
@@ -53,17 +52,11 @@ export default class allstuinfos extends Page {
   branches: BranchRow[] = []
   students: StudentRow[] = []
   total = 0
-  start = ''
-  end = ''
-  firstDay = ''
   private myBranches: string[] = []
 
   onLoad(query: Query) {
     this.kind = KINDS[Number(query.type)] ?? KINDS[0]
     this.setTitle(this.kind.title)
-    this.end = getDay(0)
-    this.firstDay = `${this.end.slice(0, 8)}01`
-    this.start = this.firstDay
     void this.load()
     const mine = Array.isArray(CYStore.branch_school) ? CYStore.branch_school : []
     this.myBranches = mine.map((b) => String(b.branch_school_id))
@@ -177,22 +170,6 @@ export default class allstuinfos extends Page {
     this.pageNo = 1
     this.more = true
     void this.load()
-  }
-
-  async chooseStart() {
-    const d = await ui.pickDate({ value: this.start, start: this.firstDay, end: getDay(0) })
-    if (d) this.setDates(d, d > this.end ? d : this.end)
-  }
-
-  async chooseEnd() {
-    const d = await ui.pickDate({ value: this.end, start: this.firstDay, end: getDay(0) })
-    if (d) this.setDates(d < this.start ? d : this.start, d)
-  }
-
-  setDates(start: string, end: string) {
-    this.start = start
-    this.end = end
-    if (!this.loading) this.reload()
   }
 
   tapBranch(i: number) {

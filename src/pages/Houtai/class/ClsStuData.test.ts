@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
+import { FAMILY_PREFIX } from '~server/index'
 import { bootApp } from '~test/harness'
 import { SIGNED_IN } from './classes.testkit'
 import type ClsStuData from './ClsStuData'
@@ -14,6 +15,8 @@ async function openForm(query: Record<string, string | number>, o: { role?: numb
   return { h, page: h.page<ClsStuData>() }
 }
 
+const FX_LIST = '/classManagement/fxlist.php'
+const CLASS_LIST = '/classManagement/classList.php'
 const CLASS_QUERY = { fxid: 11, classid: 101, name: '启蒙一班', type: 1, lessonid: 7, rukou: 0 }
 const names = (p: ClsStuData) => p.classes.map((c) => c.name)
 
@@ -117,11 +120,43 @@ describe('class statistics query', () => {
     expect([page.branchIndex, page.classIndex, h.p.ui.pickers.length]).toEqual([0, 1, 0])
   })
 
-  test('an expired session is told and the placeholders stay', async () => {
+  test('an expired session renews and the lists load', async () => {
     const h = await bootApp({ storage: SIGNED_IN })
     h.standIn.state.expireSessions('bo')
     await h.open(buildUrl('pages/Houtai/class/ClsStuData', { fxid: 11 }))
-    expect(h.p.ui.openModal()).toMatchObject({ content: '登录已失效,请重新登录' })
-    expect(h.page<ClsStuData>().branches.map((b) => b.fxname)).toEqual(['分校1', '分校2'])
+    const page = h.page<ClsStuData>()
+    expect([page.branches[page.branchIndex]?.fxid, page.ready]).toEqual(['11', true])
+  })
+
+  test.each([
+    ['the branch list', FX_LIST],
+    ['the class list', CLASS_LIST],
+  ])(
+    'until %s arrives nothing is offered and "生成表单" sends nothing; a failure asks to retry',
+    async (_, path) => {
+      const h = await bootApp({ storage: SIGNED_IN, store: { g_roleId: 2 } })
+      h.standIn.router.failNext(`${FAMILY_PREFIX.backOffice}${path}`, 'html')
+      await h.open(buildUrl('pages/Houtai/class/ClsStuData', CLASS_QUERY))
+      const page = h.page<ClsStuData>()
+      expect(h.p.ui.openModal()).toMatchObject({ content: '请求数据失败,是否重新请求数据？' })
+      page.tapColumn(0)
+      page.tapColumn(1)
+      expect(page.ready).toBe(false)
+      expect(page.classes.some((c) => /班级\d/.test(c.name))).toBe(false)
+      void page.chooseClass()
+      await page.gotoBoard()
+      expect([h.p.ui.pickers.length, h.p.nav.top()?.route.path]).toEqual([0, 'pages/Houtai/class/ClsStuData'])
+      await h.answer(true)
+      await h.settle()
+      expect([page.ready, page.classes[page.classIndex]?.id]).toEqual([true, '101'])
+      await page.gotoBoard()
+      await h.settle()
+      expect(h.p.nav.top()?.query).toMatchObject({ fxid: '11', fxname: expect.any(String), classid: '101' })
+    },
+  )
+
+  test('a route branch the back office does not list: the first branch is chosen with its classes', async () => {
+    const { page } = await openForm({ fxid: 999 })
+    expect([page.branchIndex, page.ready, page.classes[0]?.name]).toEqual([0, true, '请选择班级'])
   })
 })

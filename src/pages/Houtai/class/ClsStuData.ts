@@ -2,7 +2,8 @@ import { Page } from '@/common/page'
 import { getDay } from '@/common/CommonFun'
 import { buildUrl, nav, ui, type Query } from '@/platform'
 import { CYStore, looseEq } from '@/store/CYStore'
-import { boRequest, listOf } from '../../DataStatistics/boRequest'
+import { backOffice } from '@/common/sessions'
+import { listOf } from '../../DataStatistics/boRequest'
 import {
   BAND_CHIPS,
   bandsOf,
@@ -36,15 +37,10 @@ export default class ClsStuData extends Page {
   isTeacher = false
   startDate = ''
   endDate = ''
-  branches: BranchEntry[] = [
-    { fxid: '', fxname: '分校1' },
-    { fxid: '', fxname: '分校2' },
-  ]
+  /** Empty until the back office has answered: nothing is offered, and nothing can be asked, before. */
+  branches: BranchEntry[] = []
   branchIndex = 0
-  classes: ClassEntry[] = [
-    { id: '', name: '班级1' },
-    { id: '', name: '班级2' },
-  ]
+  classes: ClassEntry[] = []
   classIndex = 0
   range: LevelRange = { ...DEFAULT_RANGE }
   bands: boolean[] = BAND_CHIPS.map((_, i) => i === 0)
@@ -71,23 +67,32 @@ export default class ClsStuData extends Page {
     return getDay(-89)
   }
 
-  private async loadBranches() {
-    const list = listOf(await boRequest('/classManagement/fxlist.php', {}, { method: 'POST' }))
-    if (!list) return
-    this.branches = list.map((b) => ({ fxid: String(b.fxid ?? ''), fxname: String(b.fxname ?? '') }))
-    const at = this.branches.findIndex((b) => b.fxid === this.routeBranch)
-    this.branchIndex = 0
-    if (at < 0) return
-    this.branchIndex = at
-    await this.loadClasses(this.branches[at].fxid)
+  /** Whether both lists came from the back office, so "生成表单" sends real choices. */
+  get ready(): boolean {
+    return this.branches.length > 0 && this.classes.length > 0
   }
 
-  private async loadClasses(branchId: string) {
-    const ask = ++this.classAsk
-    const list = listOf(
-      await boRequest('/classManagement/classList.php', { fenxiaoid: branchId }, { method: 'POST' }),
+  private async loadBranches(): Promise<void> {
+    const reply = await backOffice('/classManagement/fxlist.php')
+    if (reply.kind === 'expired') return
+    const list = listOf(reply)
+    if (!list) return this.failed(() => this.loadBranches())
+    this.branches = list.map((b) => ({ fxid: String(b.fxid ?? ''), fxname: String(b.fxname ?? '') }))
+    // A route branch the reply does not hold: the first branch is chosen, with its classes.
+    this.branchIndex = Math.max(
+      0,
+      this.branches.findIndex((b) => b.fxid === this.routeBranch),
     )
-    if (!list || ask !== this.classAsk) return
+    const b = this.branches[this.branchIndex]
+    if (b) await this.loadClasses(b.fxid)
+  }
+
+  private async loadClasses(branchId: string): Promise<void> {
+    const ask = ++this.classAsk
+    const reply = await backOffice('/classManagement/classList.php', { fenxiaoid: branchId })
+    if (ask !== this.classAsk || reply.kind === 'expired') return
+    const list = listOf(reply)
+    if (!list) return this.failed(() => this.loadClasses(branchId))
     const rows = list.map((c) => ({ id: String(c.id ?? ''), name: String(c.name ?? '') }))
     if (!rows.length) {
       this.classes = [
@@ -102,6 +107,11 @@ export default class ClsStuData extends Page {
     this.classIndex = Math.max(0, at)
   }
 
+  private async failed(again: () => Promise<void>) {
+    const { confirm } = await ui.showModal({ content: '请求数据失败,是否重新请求数据？' })
+    if (confirm) await again()
+  }
+
   /** Teachers keep the branch and class they came with. */
   private locked(): boolean {
     if (!this.isTeacher) return false
@@ -110,7 +120,7 @@ export default class ClsStuData extends Page {
   }
 
   async chooseBranch() {
-    if (this.locked()) return
+    if (this.locked() || !this.branches.length) return
     const i = await ui.pickList({ items: this.branches.map((b) => b.fxname), value: this.branchIndex })
     if (i !== null) await this.pickBranch(i)
   }
@@ -120,11 +130,12 @@ export default class ClsStuData extends Page {
     const b = this.branches[i]
     if (!b) return
     this.branchIndex = i
+    this.classes = []
     await this.loadClasses(b.fxid)
   }
 
   async chooseClass() {
-    if (this.locked()) return
+    if (this.locked() || !this.classes.length) return
     const i = await ui.pickList({ items: this.classes.map((c) => c.name), value: this.classIndex })
     if (i !== null) this.pickClass(i)
   }
@@ -194,6 +205,7 @@ export default class ClsStuData extends Page {
   }
 
   async gotoBoard() {
+    if (!this.ready) return
     if (this.columns.filter(Boolean).length < 2) {
       await ui.showModal({ content: '请选择至少两个表头项目', showCancel: false })
       return
@@ -230,7 +242,7 @@ export default class ClsStuData extends Page {
     void nav.navigateTo(
       buildUrl('pages/DataStatistics/DataStatistics', {
         classId: this.routeClass,
-        className: this.classes[this.classIndex]?.name ?? '',
+        className: this.routeName,
       }),
     )
   }

@@ -13,6 +13,18 @@ async function openWeek(classid: string | number = 101) {
 }
 
 describe('class week table', () => {
+  test('an expired session renews and the week is asked again with the new one', async () => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    h.standIn.state.expireSessions('bo')
+    await h.open(buildUrl('pages/Houtai/class/ClsweekData', { classid: 101, classname: '启蒙一班' }))
+    const asked = h.requests().filter((r) => r.path === '/home/php/getWeekGameNumber.php')
+    expect([asked.length, asked[1]?.query.sessionid, h.page<ClsweekData>().rows.length]).toEqual([
+      2,
+      h.store.sessionid,
+      4,
+    ])
+  })
+
   test('the current week with the class name as title; back a week, refused past the current one, "本 周" reloads', async () => {
     const { h, page, asked } = await openWeek()
     expect(h.p.nav.top()?.title).toBe('启蒙一班')
