@@ -21,9 +21,9 @@ import {
   type RowKind,
 } from '@/components/shangke'
 import { text } from '@/common/text'
-import { InFlight, isWord } from '@/common/inFlight'
+import { InFlight } from '@/common/inFlight'
+import { ATTEND, askAgain, sendLesson } from './lessonSubmit'
 
-const ATTEND = '/setAttendClass/operate/attendClassAction.php'
 const decimal = (v: unknown) => {
   const n = parseFloat(text(v))
   return Number.isFinite(n) ? n : 0
@@ -140,8 +140,7 @@ export default class jishangke extends Page {
   }
 
   private async askRoster() {
-    const again = await ui.showModal({ content: '请求数据失败，是否重新请求' })
-    if (again.confirm) void this.loadRoster()
+    if (await askAgain()) void this.loadRoster()
   }
 
   onShow() {
@@ -390,11 +389,8 @@ export default class jishangke extends Page {
     })
   }
 
-  /** One lesson submission; 'again' when it failed on the way and the user asked to send it again. */
   private async send(data: Record<string, unknown>[]): Promise<'again' | void> {
-    ui.showLoading({ title: '正在提交...' })
-    const r = await backOffice(ATTEND, {
-      act: 'attend_class',
+    const got = await sendLesson({
       remark: this.remark.slice(0, 100),
       class_content: this.class_content.slice(0, 100),
       teacher2_id: this.q.teacher2_id,
@@ -411,16 +407,7 @@ export default class jishangke extends Page {
       timetable_time_id: this.q.timetable_id,
       data: JSON.stringify(data),
     })
-    ui.hideLoading()
-    if (r.kind === 'expired') return
-    if (r.kind === 'fail') {
-      const again = await ui.showModal({ content: '请求数据失败，是否重新请求' })
-      return again.confirm ? 'again' : undefined
-    }
-    if (!isWord(r, 'success')) {
-      ui.showToast({ title: '提交失败', icon: 'none' })
-      return
-    }
+    if (got !== 'done') return got === 'again' ? 'again' : undefined
     this.submit.hold()
     ui.showToast({ title: '记录成功!', icon: 'success' })
     const s = this.$CYStore
