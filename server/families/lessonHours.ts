@@ -134,6 +134,7 @@ export function mountLessonHours(r: Router, s: StandInState, prefix: string): vo
           !!e &&
           !!u &&
           u.name.includes(name) &&
+          (!q.user_id || u.username === q.user_id) &&
           String(c?.branchId) === String(q.branch_id ?? '') &&
           (!q.class_id || String(e.class_id) === q.class_id) &&
           (!q.teacher1_id || e.teacher1_id === q.teacher1_id) &&

@@ -7,8 +7,10 @@ export {
   markBeyond,
   newRow,
   openNote,
+  overBalance,
   saveNote,
   tapChoice,
   typeDeduction,
+  validHours,
 } from './rows'
 export type { AttendRecord, AttendRow as AttendRowState, Choice, RowKind } from './rows'

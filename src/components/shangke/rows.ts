@@ -66,8 +66,25 @@ export function newRow(kind: RowKind, rec: AttendRecord, curlessontime: number):
   return row
 }
 
+/**
+ * Hours the back office can take: a number, not negative, with at most one decimal digit ("1", "0.5",
+ * "2."); a negative deduction would add hours, so anything else is refused before sending.
+ */
+export function validHours(v: number | string): boolean {
+  const t = typeof v === 'number' ? String(v) : v.trim()
+  return /^(?=\.?\d)\d*(\.\d?)?$/.test(t)
+}
+
+/**
+ * Whether a record's deduction, as held, exceeds its balance. The one rule of the red mark and of the
+ * recording page's send test, so that every student sent unrecorded for lack of hours was shown in red.
+ */
+export function overBalance(rec: AttendRecord): boolean {
+  return Number(rec.student_lesson_time) > Number(rec.time_count)
+}
+
 export function markBeyond(row: AttendRow): void {
-  row.beyond = Number(cutDecimal(row.rec.student_lesson_time)) > Number(row.rec.time_count)
+  row.beyond = overBalance(row.rec)
 }
 
 /** A tap on one of a class row's three choices; the caller then sets the status from the choice. */

@@ -86,7 +86,7 @@ describe('the time rules of a class', () => {
     expect(page.list.map((r) => r.weekLabel)).toEqual(['周一', '每天'])
   })
 
-  test('a delete the back office refuses, or a lost list, shows nothing', async () => {
+  test('a delete the back office refuses says so; a lost list offers a retry', async () => {
     const net = failingWhen((u) => u.includes('content.php'), { startOn: false })
     const h = await bootInBranch({ boot: net })
     rule(h, 7, '1')
@@ -96,10 +96,15 @@ describe('the time rules of a class', () => {
     void page.del(0)
     await h.settle()
     await h.answer(true)
-    expect([page.list.length, h.p.ui.toasts]).toEqual([1, []])
+    expect([page.list.length, h.p.ui.toasts.map((t) => t.title)]).toEqual([1, ['删除失败']])
     net.on()
     page.onShow()
     await h.settle()
-    expect([page.list, h.p.ui.modals.length]).toEqual([[], 1])
+    expect([page.list, h.p.ui.openModal()?.content]).toEqual([[], '请求数据失败，是否重新请求'])
+    net.off()
+    const asked = h.requests().filter((r) => r.path === '/class/content.php').length
+    await h.answer(true)
+    await h.settle()
+    expect(h.requests().filter((r) => r.path === '/class/content.php')).toHaveLength(asked + 1)
   })
 })

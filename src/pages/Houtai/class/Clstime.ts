@@ -70,7 +70,12 @@ export default class Clstime extends Page {
     if (r.kind === 'fail') log('time rules not loaded', r.reason)
     const b = (r.kind === 'json' ? r.data : null) as Row | null
     const rows = b && !Array.isArray(b) ? b.timetable : null
-    if (!Array.isArray(rows)) return
+    if (!Array.isArray(rows)) {
+      if (r.kind === 'expired') return
+      const again = await ui.showModal({ content: '请求数据失败，是否重新请求' })
+      if (again.confirm) return this.load()
+      return
+    }
     this.list = rows.filter((x): x is Row => !!x && typeof x === 'object').map(ruleCard)
   }
 
@@ -86,7 +91,9 @@ export default class Clstime extends Page {
       branch_id: text(this.$CYStore.fxid),
     })
     if (r.kind === 'fail') log('time rule not deleted', r.reason)
-    if (r.kind !== 'word' || r.word !== 'success') return
+    if (r.kind === 'expired') return
+    if (r.kind !== 'word' || r.word !== 'success')
+      return void ui.showToast({ title: r.kind === 'fail' ? '请求数据失败' : '删除失败', icon: 'none' })
     ui.showToast({ title: '删除成功' })
     await this.load()
   }

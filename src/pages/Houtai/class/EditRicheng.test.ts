@@ -154,6 +154,7 @@ describe('editing a lesson of the day', () => {
     await h.answer(true)
     await h.advance(500)
     expect([top(h).route.path, h.store.isEditTrue, edit.laoshiId]).toEqual([EDIT, false, '10000002'])
+    expect([h.p.ui.toasts.at(-1)?.title, edit.submit.busy]).toEqual(['编辑失败', false])
   })
 })
 

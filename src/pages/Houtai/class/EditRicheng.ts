@@ -1,5 +1,6 @@
 import { getDay } from '@/common/CommonFun'
 import { Page } from '@/common/page'
+import { InFlight, isWord } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -22,7 +23,7 @@ export default class EditRicheng extends Page {
   time1 = '08:00'
   date = ''
   private backTimer: number | null = null
-  private sending = false
+  submit = new InFlight()
 
   onLoad(query: Query) {
     this.date = getDay(0)
@@ -120,7 +121,11 @@ export default class EditRicheng extends Page {
   }
 
   async isSure(): Promise<void> {
-    if (this.sending) return
+    // From the tap to the page leaving after success: one change of the entry per tap.
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const data = {
       class_id: this.classId,
       class_date: this.date,
@@ -137,15 +142,16 @@ export default class EditRicheng extends Page {
       return
     }
     if (!confirm) return
-    this.sending = true
     const r = await backOffice('/class/classSchedule/operate/scheduleAction.php', {
       act: 'single_edit',
       data: JSON.stringify(data),
     })
-    if (r.kind !== 'word' || r.word !== 'success') {
-      this.sending = false
+    if (r.kind === 'expired') return
+    if (!isWord(r, 'success')) {
+      ui.showToast({ title: r.kind === 'fail' ? '请求数据失败' : '编辑失败', icon: 'none' })
       return
     }
+    this.submit.hold()
     this.$CYStore.isEditTrue = true
     ui.showToast({ title: '编辑成功', icon: 'none' })
     this.backTimer = clock.setTimeout(() => {

@@ -44,19 +44,35 @@ describe('the add-classroom form of a branch', () => {
     expect(list.list).toHaveLength(before)
   })
 
-  test('without a branch pick fx_id goes empty; a refusal says why and keeps the form', async () => {
+  test('a branch, a name and a capacity are checked first; a refusal says why and keeps the form', async () => {
     const h = await bootInBranch()
     await h.open(buildUrl(FORM, { sessionid: 'x' }))
     await h.advance(300)
     const form = h.page<addCls>()
     Object.assign(form, { name: '无分校', capacity: '5' })
     await form.confirm()
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('请选择分校')
+    await pickBranch(h, form, 1)
+    for (const [name, capacity, told] of [
+      ['', '5', '教室名称不能为空'],
+      ['十一个字的教室名字太长了', '5', '教室名称不能超过10个字符'],
+      ['一 号', '5', '教室名称不允许包含空格和非法字符'],
+      ['新教室', '', '请填写正确的容纳人数'],
+      ['新教室', '2.5', '请填写正确的容纳人数'],
+    ]) {
+      Object.assign(form, { name, capacity })
+      await form.confirm()
+      expect(h.p.ui.toasts.at(-1)?.title).toBe(told)
+    }
+    expect(adds(h)).toHaveLength(0)
+    Object.assign(form, { name: '一号教室', capacity: '5' })
+    await form.confirm()
     await h.advance(300)
-    expect(adds(h).at(-1)?.form).toMatchObject({ fx_id: '', cr_name: '无分校' })
-    expect(h.p.ui.toasts.at(-1)?.title).toBe('教室名称需为1-10个字，容纳人数需为1-1000！')
+    expect(adds(h).at(-1)?.form).toMatchObject({ fx_id: '11', cr_name: '一号教室' })
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('教室已存在！')
     await h.advance(1000)
     expect(h.p.nav.top()!.route.path).toBe(FORM)
-    expect(form.name).toBe('无分校')
+    expect(form.name).toBe('一号教室')
     expect(h.p.ui.loading).toBeNull()
   })
 
@@ -66,6 +82,8 @@ describe('the add-classroom form of a branch', () => {
     await h.open(FORM)
     await h.advance(300)
     const form = h.page<addCls>()
+    await pickBranch(h, form, 1)
+    Object.assign(form, { name: '新教室', capacity: '5' })
     void form.confirm()
     await h.settle()
     await h.advance(300)
@@ -77,3 +95,10 @@ describe('the add-classroom form of a branch', () => {
     expect(adds(h)).toHaveLength(0)
   })
 })
+
+async function pickBranch(h: Awaited<ReturnType<typeof bootInBranch>>, form: addCls, i: number) {
+  void form.bindPickerChange()
+  await h.settle()
+  h.p.ui.pickers.at(-1)!.answer(i)
+  await h.settle()
+}

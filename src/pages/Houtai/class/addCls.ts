@@ -3,6 +3,8 @@ import { backOffice } from '@/common/sessions'
 import { clock, nav, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { branchNames, type BranchName } from './addSet'
+import { roomProblem, roomRefusal } from './addClsRoom'
+import { InFlight } from '@/common/inFlight'
 
 const RETRY = '请求数据失败,是否重新请求数据？'
 
@@ -14,6 +16,7 @@ export default class addCls extends Page {
   fxid = ''
   name = ''
   capacity = ''
+  submit = new InFlight()
   private timers: number[] = []
 
   onLoad() {
@@ -54,9 +57,26 @@ export default class addCls extends Page {
     this.fxid = b.fxid
   }
 
-  cancel() {}
+  cancel() {
+    void nav.navigateBack(1)
+  }
 
   async confirm(): Promise<void> {
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
+    // The same checks as the classroom form of the timetable: the back office takes what it is sent.
+    if (this.fxid === '' || this.fxid === '-1') {
+      ui.showToast({ title: '请选择分校', icon: 'none' })
+      return
+    }
+    const problem = roomProblem(this.name, String(this.capacity ?? ''), this.$isEmojiCharacter)
+    if (problem) {
+      if ('toast' in problem) ui.showToast({ title: problem.toast, icon: 'none' })
+      else await ui.showModal({ content: problem.modal, showCancel: false })
+      return
+    }
     ui.showLoading({ title: '数据载入中...' })
     const r = await backOffice('/classroom/doAction.php?act=add', {
       fx_id: this.fxid,
@@ -65,14 +85,15 @@ export default class addCls extends Page {
     })
     this.later(() => ui.hideLoading(), 300)
     if (r.kind === 'fail') return this.retry()
+    if (r.kind === 'expired') return
     const b = (r.kind === 'json' && r.data && typeof r.data === 'object' ? r.data : null) as Row | null
     if (b && String(b.status) === 'true') {
+      this.submit.hold()
       ui.showToast({ title: '添加成功' })
       this.later(() => void nav.navigateBack(1), 1000)
       return
     }
     // A refusal keeps the form and what was typed, and says why when the server tells.
-    const why = b && typeof b.data === 'string' && b.data ? b.data : '添加失败'
-    ui.showToast({ title: why, icon: 'none' })
+    ui.showToast({ title: roomRefusal(b), icon: 'none' })
   }
 }

@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
 import { clock, device, nav, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -18,10 +19,16 @@ export function roomProblem(
   return null
 }
 
+/** Why the back office refused a classroom: its own words when it gives them. */
+export function roomRefusal(b: Row | null): string {
+  return b && typeof b.data === 'string' && b.data ? b.data : '添加失败'
+}
+
 /** Adds a classroom to the current branch; the classroom chooser below reloads when it shows. */
 export default class addClsRoom extends Page {
   name = ''
   capacity = '10'
+  submit = new InFlight()
   private backTimer: number | null = null
 
   onBackPress() {
@@ -38,6 +45,11 @@ export default class addClsRoom extends Page {
   }
 
   async confirm(): Promise<void> {
+    // One classroom per tap: a second tap would add it twice.
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const name = this.name
     const capacity = String(this.capacity ?? '')
     const problem = roomProblem(name, capacity, this.$isEmojiCharacter)
@@ -62,8 +74,13 @@ export default class addClsRoom extends Page {
       await ui.showModal({ content: '添加失败', showCancel: false })
       return
     }
-    const b = (r.kind === 'json' ? r.data : null) as Row | null
-    if (!b || String(b.status) !== 'true') return
+    if (r.kind === 'expired') return
+    const b = (r.kind === 'json' && r.data && typeof r.data === 'object' ? r.data : null) as Row | null
+    if (!b || String(b.status) !== 'true') {
+      ui.showToast({ title: roomRefusal(b), icon: 'none' })
+      return
+    }
+    this.submit.hold()
     this.$CYStore.addCls = true
     ui.showToast({ title: '添加成功' })
     this.backTimer = clock.setTimeout(() => {

@@ -71,7 +71,10 @@ describe('classrooms of a branch', () => {
       path: '/classroom/doAction.php',
       form: { fx_id: '', cr_name: '一号大教室' },
     })
-    expect(top(h).route.path).toBe('pages/Houtai/class/addSet')
+    // Refused by the back office: the form says so and keeps what was typed.
+    await h.advance(300)
+    expect([top(h).route.path, h.p.ui.toasts.at(-1)?.icon]).toEqual(['pages/Houtai/class/editorCls', 'none'])
+    expect(form.cr_name).toBe('一号大教室')
   })
 
   test('a classroom with lessons to come is not deleted; a lost list asks to try again', async () => {

@@ -174,7 +174,11 @@ describe('classroom chooser', () => {
     void add.confirm()
     await h.settle()
     await h.answer(true)
-    expect([top(h), h.store.addCls, h.p.ui.toasts]).toEqual([ADD, false, []])
+    expect([top(h), h.store.addCls, h.p.ui.toasts.map((t) => t.title)]).toEqual([
+      ADD,
+      false,
+      ['教室已存在！'],
+    ])
     net.on()
     add.name = '五号教室'
     void add.confirm()

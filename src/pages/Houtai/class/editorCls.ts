@@ -2,6 +2,9 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { clock, device, nav, ui, type Query } from '@/platform'
 import { branchNames, type BranchName } from './addSet'
+import { roomRefusal } from './addClsRoom'
+import { InFlight } from '@/common/inFlight'
+import type { Row } from '@/store/CYStore'
 import { text } from '@/common/text'
 
 const RETRY = '请求数据失败,是否重新请求数据？'
@@ -16,7 +19,7 @@ export default class editorCls extends Page {
   fxid = ''
   space = 200
   private timers: number[] = []
-  private saving = false
+  submit = new InFlight()
 
   onLoad(query: Query) {
     this.fx_name = text(query.fx_name)
@@ -69,8 +72,10 @@ export default class editorCls extends Page {
   }
 
   async confirm(): Promise<void> {
-    if (this.saving) return
-    this.saving = true
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     ui.showLoading({ title: '数据载入中...' })
     const r = await backOffice('/classroom/doAction.php?act=add', {
       fx_id: this.fxid,
@@ -78,8 +83,12 @@ export default class editorCls extends Page {
       cr_capacity: this.cr_capacity,
     })
     this.later(() => ui.hideLoading(), 300)
-    this.saving = false
     if (r.kind === 'fail') return this.failed()
+    if (r.kind === 'expired') return
+    const b = (r.kind === 'json' && r.data && typeof r.data === 'object' ? r.data : null) as Row | null
+    // Only a stored classroom closes the form; a refusal says why and keeps what was typed.
+    if (!b || String(b.status) !== 'true') return void ui.showToast({ title: roomRefusal(b), icon: 'none' })
+    this.submit.hold()
     void nav.navigateBack(1)
   }
 }

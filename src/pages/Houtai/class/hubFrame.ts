@@ -52,7 +52,8 @@ export abstract class HubFrame extends Page {
   currentPage: Tab = 0
   CurrentPage = [1, 1, 1]
   num = [0, 0, 0]
-  loadingType: string = FOOTER.more
+  /** One footer a tab: another tab's end of list is not this one's. */
+  footers: string[] = [FOOTER.more, FOOTER.more, FOOTER.more]
   xianshi = false
   teacherId = ''
   teaName = TEACHER_LABEL
@@ -69,6 +70,10 @@ export abstract class HubFrame extends Page {
   /** Bumped by every reset of a tab, so a reply of an older load never adds its rows. */
   protected generation = [0, 0, 0]
   private tapped = false
+
+  get loadingType(): string {
+    return this.footers[this.currentPage] ?? FOOTER.more
+  }
 
   protected abstract held(tab: Tab): number
   protected abstract emptyList(tab: Tab): void
@@ -142,6 +147,7 @@ export abstract class HubFrame extends Page {
     this.generation[tab] += 1
     this.emptyList(tab)
     this.CurrentPage[tab] = 1
+    this.footers[tab] = FOOTER.more
     void this.loadTab(tab)
   }
 
@@ -154,7 +160,7 @@ export abstract class HubFrame extends Page {
   /** Applies a list reply's total to its tab; true when its rows may be appended. */
   protected takeCount(tab: Tab, count: number): boolean {
     this.num[tab] = count
-    if (count < 10) this.loadingType = FOOTER.done
+    if (count < 10) this.footers[tab] = FOOTER.done
     return count >= this.held(tab)
   }
 
@@ -191,6 +197,7 @@ export abstract class HubFrame extends Page {
       this.generation[t] += 1
       this.emptyList(t)
       this.CurrentPage[t] = 1
+      this.footers[t] = FOOTER.more
     }
     void this.loadTab(tab)
   }
@@ -200,9 +207,9 @@ export abstract class HubFrame extends Page {
     if (this.num[tab] > this.held(tab)) {
       this.CurrentPage[tab] += 1
       void this.loadTab(tab)
-      this.loadingType = FOOTER.loading
+      this.footers[tab] = FOOTER.loading
     } else {
-      this.loadingType = FOOTER.done
+      this.footers[tab] = FOOTER.done
     }
   }
 

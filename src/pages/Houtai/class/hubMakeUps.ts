@@ -1,4 +1,6 @@
 import { getDay } from '@/common/CommonFun'
+import { InFlight, isWord } from '@/common/inFlight'
+import { validHours } from '@/components/shangke'
 import { backOffice } from '@/common/sessions'
 import { clock, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -50,6 +52,8 @@ export function hoursProblem(hours: string): string | null {
   if (hours === '') return '请输入扣除课时'
   const dot = hours.indexOf('.')
   if (dot >= 0 && hours.length - dot - 1 > 1) return '小数点后只能输入1位'
+  // A negative figure would give hours back; anything that is no number means nothing to the back office.
+  if (!validHours(hours)) return '扣除课时须为不小于0的数字'
   return null
 }
 
@@ -62,7 +66,7 @@ export abstract class MakeUpTab extends RecordsTab {
   bukeStart = '07:30'
   bukeEnd = '08:00'
   bukeHours = ''
-  private sending = false
+  makeUp = new InFlight()
   private doneTimer: number | null = null
 
   onUnload() {
@@ -143,9 +147,15 @@ export abstract class MakeUpTab extends RecordsTab {
       ui.showToast({ title: problem, icon: 'none' })
       return
     }
-    // One booking at a time: a second tap must not deduct the hours twice.
-    if (this.sending) return
-    this.sending = true
+    if (this.bukeEnd < this.bukeStart) {
+      ui.showToast({ title: '开始上课时间段不能大于结束时间段', icon: 'none' })
+      return
+    }
+    // One booking at a time, and none while the booked dialog closes: a second would deduct twice.
+    await this.makeUp.run(() => this.book(hours))
+  }
+
+  private async book(hours: string): Promise<void> {
     const items = this.list2
       .filter((x) => x.checked)
       .map((x) => ({ user_id: x.user_id, timetable_time_id: x.timetable_time_id, lesson_id: x.lesson_id }))
@@ -157,7 +167,6 @@ export abstract class MakeUpTab extends RecordsTab {
       deduce_lesson_time: hours,
       data: JSON.stringify(items),
     })
-    this.sending = false
     if (r.kind === 'expired') return
     if (r.kind === 'fail') {
       ui.showToast({ title: '补课失败，请检查网络后重试', icon: 'none' })
@@ -169,14 +178,16 @@ export abstract class MakeUpTab extends RecordsTab {
       return
     }
     // Only the back office's "success" books the lesson; any other answer was a refusal.
-    if (word !== 'success') {
+    if (!isWord(r, 'success')) {
       ui.showToast({ title: '补课失败', icon: 'none' })
       return
     }
+    this.makeUp.hold()
     ui.showToast({ title: '补课成功' })
     this.doneTimer = clock.setTimeout(() => {
       this.doneTimer = null
       this.isbuke = false
+      this.makeUp.release()
       this.reload(2)
     }, 1000)
   }

@@ -315,11 +315,14 @@ describe('make-up lessons', () => {
   })
 
   test('hours are checked, a make-up is booked for every ticked row and the list starts over', async () => {
-    expect(['', '1.25', '1.5', '2'].map(hoursProblem)).toEqual([
+    expect(['', '1.25', '1.5', '2', '-1', 'abc', '-0.5'].map(hoursProblem)).toEqual([
       '请输入扣除课时',
       '小数点后只能输入1位',
       null,
       null,
+      '扣除课时须为不小于0的数字',
+      '扣除课时须为不小于0的数字',
+      '扣除课时须为不小于0的数字',
     ])
     const { h, hub } = await openHub({
       prepare: (x) =>
@@ -363,7 +366,16 @@ describe('make-up lessons', () => {
     expect(hoursLeft(s, ZHANG, '1')).toBe(12)
 
     lessonBook(s).hours.set(`${YANG}:1`, 5)
+    hub.bukeEnd = '07:00'
     await hub.surebuke()
+    expect(toasts(h).at(-1)).toBe('开始上课时间段不能大于结束时间段')
+    hub.bukeEnd = '08:00'
+    const booking = hub.surebuke()
+    void hub.surebuke()
+    await booking
+    await h.advance(900)
+    await hub.surebuke()
+    expect(asked(h, ATTEND).filter((r) => r.form.act === 'make_up_lessons_more')).toHaveLength(2)
     const sent = asked(h, ATTEND).at(-1)!.form
     expect(sent).toMatchObject({
       act: 'make_up_lessons_more',
@@ -379,7 +391,7 @@ describe('make-up lessons', () => {
     ])
     expect(toasts(h).at(-1)).toBe('补课成功')
     expect([hoursLeft(s, ZHANG, '1'), hoursLeft(s, YANG, '1')]).toEqual([10.5, 3.5])
-    await h.advance(1000)
+    await h.advance(100)
     expect(hub.isbuke).toBe(false)
     expect(asked(h, REPAIR).at(-1)!.form.page).toBe('1')
     expect(hub.list2).toEqual([])

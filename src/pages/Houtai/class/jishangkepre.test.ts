@@ -99,6 +99,12 @@ describe('the day of a class', () => {
     await h.settle()
     expect(lists(h)).toHaveLength(3)
     expect(hub.loadingType).toBe('没有更多数据了')
+    // Back on the lessons after another tab: a fresh first page, whose footer is its own again.
+    hub.changeTab(2)
+    await h.settle()
+    hub.changeTab(0)
+    await h.settle()
+    expect([hub.list0.length, hub.loadingType]).toEqual([10, '上拉显示更多'])
   })
 
   test('recording opens the recording page with the entry’s own id as timetable_id', async () => {

@@ -156,9 +156,14 @@ describe('new time rule of a class', () => {
     expect(await alertOf(h, () => form.confirmAdd())).toBe('请选择教室')
     Object.assign(h.store, { clsRoom: '一号教室', clsId: '1' })
     form.onShow()
+    form.time1 = '07:00'
+    await form.confirmAdd()
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('开始上课时间段不能大于结束时间段')
+    form.time1 = '07:30'
+    void form.confirmAdd()
     void form.confirmAdd()
     await h.settle()
-    expect(h.p.ui.openModal()).toMatchObject({ content: '确定添加该上课时间？' })
+    expect(h.p.ui.modals.filter((m) => m.content === '确定添加该上课时间？')).toHaveLength(1)
     await h.answer(false)
     expect(h.requests().some((r) => r.path === '/class/addClassTimeTable.php')).toBe(false)
   })
@@ -212,5 +217,6 @@ describe('new time rule of a class', () => {
     await h.advance(1000)
     expect(top(h)).toBe('pages/Houtai/class/newTime')
     expect(h.p.ui.toasts).toEqual([])
+    expect(form.submit.busy).toBe(false)
   })
 })

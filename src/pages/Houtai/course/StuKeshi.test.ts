@@ -120,7 +120,7 @@ describe('student lesson hours', () => {
     expect(page.rows.some((r) => r.checked)).toBe(false)
   })
 
-  test('several students: no balances; checks stop the set; a refusal leaves the page', async () => {
+  test('several students: no balances; checks stop the set; a refusal is told and the page stays', async () => {
     const h = await bootInBranch({ mode: 2 })
     await h.open('pages/Houtai/course/StuKeshi')
     await h.open(
@@ -138,13 +138,19 @@ describe('student lesson hours', () => {
     await entry.confirm()
     expect(toastTitles(h)).toEqual(['请选择课程！', '课时数不能为0'])
     expect(h.requests().some((r) => r.form.act === 'last_time_count')).toBe(false)
-    h.standIn.router.family('/bo/adminh').post('/simpleModel/operate/simpleModelAction.php', () => 'login')
+    h.standIn.router.failNext('/bo/adminh/simpleModel/operate/simpleModelAction.php', 'error')
     entry.rows[0]!.num = '3'
     h.store.isupdate = false
     await entry.confirm()
     await h.advance(800)
     expect(h.p.nav.top()?.route.path).toBe('pages/Houtai/course/StuAddUpKeshi')
     expect(h.store.isupdate).toBe(false)
-    expect(toastTitles(h)).toHaveLength(2)
+    expect(toastTitles(h).at(-1)).toBe('提交失败')
+    const first = entry.confirm()
+    void entry.confirm()
+    await first
+    await entry.confirm()
+    expect(h.requests().filter((r) => r.form.act === 'set_time_count')).toHaveLength(2)
+    expect(toastTitles(h).at(-1)).toBe('修改成功')
   })
 })

@@ -203,7 +203,7 @@ describe('add-course wizard', () => {
 
   test('row limits, empty fields and a refused save', async () => {
     const h = await bootInBranch({ role: 1 })
-    h.standIn.router.family('/bo/adminh').post('/lesson/add.php', () => 'login')
+    h.standIn.router.failNext('/bo/adminh/lesson/add.php', 'error', 2)
     h.store.ClassMoveOrAdd = false
     const s3 = await toStep3(h, { charges: [true, true, true], branches: [0] })
     const hours = s3.sheet['1']!

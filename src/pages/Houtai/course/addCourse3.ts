@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { clock, device, nav, replyText, ui, type Query } from '@/platform'
 import { basicsOf, courseRecord, type Basics } from './courseRecord'
 import { boRequest } from './courseNet'
@@ -12,7 +13,7 @@ export default class addCourse3 extends Page {
   branchNames = ''
   modes: Mode[] = []
   sheet: Sheet = {}
-  private saving = false
+  submit = new InFlight()
 
   onLoad(query: Query) {
     this.basics = basicsOf(query)
@@ -37,7 +38,10 @@ export default class addCourse3 extends Page {
   }
 
   async save(): Promise<void> {
-    if (this.saving) return
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const rows = this.modes.flatMap((m) => this.sheet[m] ?? [])
     if (rows.some((r) => blank(r.period))) {
       ui.showToast({ title: '存在课时为空', icon: 'none' })
@@ -51,7 +55,6 @@ export default class addCourse3 extends Page {
     const sheets = this.allBranches
       ? { '-1': sheet }
       : Object.fromEntries(this.branchIds.map((id) => [id, sheet]))
-    this.saving = true
     ui.showLoading({ title: '添加中...' })
     const r = await boRequest('/lesson/add.php', {
       a: courseRecord({
@@ -63,16 +66,17 @@ export default class addCourse3 extends Page {
     })
     ui.hideLoading()
     if (r.kind === 'fail') {
-      // The mark stays: the record may have reached the server, so this page sends nothing more.
+      // The course may have been created all the same, so this page sends nothing more.
+      this.submit.hold()
       clock.setTimeout(() => void ui.showModal({ content: '请求数据失败', showCancel: false }), 500)
       return
     }
     if (replyText(r) !== 'ok') {
       // A refusal (an expired session included) is told, and the user may try again.
-      this.saving = false
       ui.showToast({ title: '添加失败', icon: 'none', duration: 2000 })
       return
     }
+    this.submit.hold()
     this.$CYStore.ClassMoveOrAdd = true
     ui.showToast({ title: '添加成功', icon: 'success', duration: 2000 })
     clock.setTimeout(() => void nav.navigateBack(3), 2000)

@@ -113,7 +113,9 @@ describe('course categories', () => {
     expect(page.newName).toBe('')
     page.newName = '集训 '
     void page.submitAdd()
+    void page.submitAdd()
     await h.settle()
+    expect(h.requests().filter((r) => r.path === '/lessontype/doAction.php')).toHaveLength(1)
     expect(h.requests().at(-1)).toMatchObject({
       path: '/lessontype/doAction.php',
       query: { act: 'add' },
@@ -133,5 +135,12 @@ describe('course categories', () => {
     expect(toastTitles(h)).toEqual(['课程类别不能为空', '课程类别已存在'])
     expect(page.dialogOpen).toBe(true)
     expect(page.newName).toBe('围棋')
+    page.newName = '死活'
+    h.standIn.router.failNext('/bo/adminh/lessontype/doAction.php', 'html')
+    await page.submitAdd()
+    h.standIn.router.failNext('/bo/adminh/lessontype/doAction.php', 'network')
+    await page.submitAdd()
+    expect(toastTitles(h).slice(-2)).toEqual(['添加失败', '请求数据失败'])
+    expect([page.dialogOpen, page.newName]).toEqual([true, '死活'])
   })
 })

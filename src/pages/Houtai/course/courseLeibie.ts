@@ -1,6 +1,7 @@
 import { Page } from '@/common/page'
 import { clock, device, nav, storage, ui, type Query, type Reply } from '@/platform'
 import { categoryNameProblem } from './courseChecks'
+import { InFlight } from '@/common/inFlight'
 import { boRequest, FOOTER, Generation, pagedRows, text, type Footer } from './courseNet'
 
 export interface CategoryRow {
@@ -24,6 +25,7 @@ export default class courseLeibie extends Page {
   count = 0
   footer: Footer = FOOTER.more
   searching = false
+  adding = new InFlight()
   dialogOpen = false
   newName = ''
   private gen = new Generation()
@@ -154,6 +156,11 @@ export default class courseLeibie extends Page {
   }
 
   async submitAdd(): Promise<void> {
+    // One add per tap, through the modal after success: the category must not be created twice.
+    await this.adding.run(() => this.add())
+  }
+
+  private async add(): Promise<void> {
     const name = this.newName
     const problem = categoryNameProblem(name)
     if (problem) {
@@ -175,6 +182,8 @@ export default class courseLeibie extends Page {
       void this.load('reload')
     } else if (said === '课程类别已存在！') {
       ui.showToast({ title: '课程类别已存在', icon: 'none' })
+    } else {
+      ui.showToast({ title: r.kind === 'fail' ? '请求数据失败' : '添加失败', icon: 'none' })
     }
   }
 }

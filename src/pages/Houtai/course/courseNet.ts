@@ -1,21 +1,32 @@
-import { http, type Reply, type Scalar } from '@/platform'
+import type { Reply, Scalar } from '@/platform'
 import { CYStore, type Row } from '@/store/CYStore'
 import { text } from '@/common/text'
+import { sendWithSession } from '@/common/sessions'
 
-// These pages take an expired session's "login" like any other unexpected reply, so they do not renew.
 type Base = 'RootUrl' | 'newRootUrl'
 
-/** A back-office request carrying `sessionid`: form fields for POST, query fields for GET. */
-export function boRequest(
+export const RETRY_TEXT = '请求数据失败，是否重新请求'
+
+/**
+ * A back-office request carrying `sessionid`: form fields for POST, query fields for GET. An expired
+ * session is renewed and the request sent once more; when the renewal is refused (it has said so) the
+ * reply stays the expiry word, which no page takes for success.
+ */
+export async function boRequest(
   path: string,
   fields: Record<string, Scalar>,
   o: { method?: 'GET' | 'POST'; base?: Base; query?: Record<string, Scalar> } = {},
 ): Promise<Reply> {
-  const url = String(CYStore[o.base ?? 'RootUrl']) + path
-  const all = { ...fields, sessionid: CYStore.sessionid }
-  return o.method === 'GET'
-    ? http.request({ url, method: 'GET', query: all })
-    : http.request({ url, method: 'POST', query: o.query, form: all })
+  const r = await sendWithSession({
+    build: () => {
+      const url = String(CYStore[o.base ?? 'RootUrl']) + path
+      const all = { ...fields, sessionid: CYStore.sessionid }
+      return o.method === 'GET'
+        ? { url, method: 'GET', query: all }
+        : { url, method: 'POST', query: o.query, form: all }
+    },
+  })
+  return r.kind === 'expired' ? { kind: 'word', word: 'login', text: 'login', status: 200 } : r
 }
 
 export const FOOTER = { more: '上拉显示更多', loading: '正在加载...', done: '没有更多数据了' } as const

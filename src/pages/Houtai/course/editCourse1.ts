@@ -1,6 +1,6 @@
-import { buildUrl, nav, type Query } from '@/platform'
+import { buildUrl, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
-import { boRequest, text } from './courseNet'
+import { boRequest, RETRY_TEXT, text } from './courseNet'
 import { CourseStep1 } from './courseStep1'
 
 /** Editing a course, step 1: the record's basics, its teaching mode fixed. */
@@ -8,6 +8,8 @@ export default class editCourse1 extends CourseStep1 {
   id = ''
   /** The branch ids the record prices ("-1" for all branches), comma-joined. */
   fenxiaoid = ''
+  /** The stored record has arrived: going on without it would save an empty form over it. */
+  loaded = false
 
   override onLoad(query: Query) {
     super.onLoad(query)
@@ -17,7 +19,10 @@ export default class editCourse1 extends CourseStep1 {
 
   private async loadRecord(): Promise<void> {
     const r = await boRequest('/lesson/content.php', { id: this.id }, { method: 'GET' })
-    if (r.kind !== 'json' || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) return
+    if (r.kind !== 'json' || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) {
+      if ((await ui.showModal({ content: RETRY_TEXT })).confirm) void this.loadRecord()
+      return
+    }
     const d = r.data as Row
     this.category = text(d.type_name)
     this.classType = text(d.class_type)
@@ -29,9 +34,16 @@ export default class editCourse1 extends CourseStep1 {
     this.fenxiaoid = Object.keys(sheets).join(',')
     this.mode = text(d.teaching_mode) === '1' ? '1' : '2'
     this.modeFixed = true
+    this.loaded = true
   }
 
   next() {
+    if (!this.loaded) {
+      void ui.showModal({ content: RETRY_TEXT }).then((a) => {
+        if (a.confirm) void this.loadRecord()
+      })
+      return
+    }
     const basics = this.checked()
     if (!basics) return
     void nav.navigateTo(

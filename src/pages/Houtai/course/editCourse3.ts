@@ -1,7 +1,8 @@
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { clock, device, nav, replyText, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
-import { boRequest, text } from './courseNet'
+import { boRequest, RETRY_TEXT, text } from './courseNet'
 import { basicsOf, courseRecord, type Basics } from './courseRecord'
 import { allBranchesProblem, panelsFrom, panelsProblem, sheetFrom, type Panel } from './editSheet'
 import { modesOf, settledSheet, type Mode, type Sheet } from './priceSheet'
@@ -14,7 +15,9 @@ export default class editCourse3 extends Page {
   modes: Mode[] = []
   sheet: Sheet = {}
   panels: Panel[] = []
-  private saving = false
+  /** Saving before the stored record has arrived would overwrite its price sheets with what was typed. */
+  loaded = false
+  submit = new InFlight()
 
   onLoad(query: Query) {
     this.basics = basicsOf(query)
@@ -47,8 +50,12 @@ export default class editCourse3 extends Page {
 
   private async loadRecord(): Promise<void> {
     const r = await boRequest('/lesson/content.php', { id: this.id }, { method: 'GET' })
-    if (r.kind !== 'json' || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) return
+    if (r.kind !== 'json' || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) {
+      if ((await ui.showModal({ content: RETRY_TEXT })).confirm) void this.loadRecord()
+      return
+    }
     this.build((r.data as Row).branch_school)
+    this.loaded = true
   }
 
   togglePanel(i: number) {
@@ -61,7 +68,11 @@ export default class editCourse3 extends Page {
   }
 
   async save(): Promise<void> {
-    if (this.saving) return
+    if (!this.loaded) return
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const problem = this.allBranches
       ? allBranchesProblem(this.sheet, this.modes)
       : panelsProblem(this.panels, this.modes)
@@ -75,7 +86,6 @@ export default class editCourse3 extends Page {
       : Object.fromEntries(
           this.panels.map((p) => [p.fxid, settledSheet(p.sheet, this.modes, { marks: true })]),
         )
-    this.saving = true
     ui.showLoading({ title: '修改中...' })
     const r = await boRequest('/lesson/edit.php', {
       a: courseRecord({
@@ -87,8 +97,15 @@ export default class editCourse3 extends Page {
       }),
     })
     ui.hideLoading()
+    // An edit sends the whole record, so after a failure the user may simply save again.
     if (r.kind === 'fail') {
-      this.saveFailed()
+      await this.pause(500)
+      if (!this.allBranches) {
+        await ui.showModal({ content: '请求数据失败', showCancel: false })
+        return
+      }
+      const { confirm } = await ui.showModal({ content: '请求数据失败,是否重新发起请求？' })
+      if (confirm) return this.send()
       return
     }
     if (replyText(r) !== 'ok') {
@@ -96,21 +113,13 @@ export default class editCourse3 extends Page {
       return
     }
     const wait = this.allBranches ? 2000 : 1000
+    this.submit.hold()
     this.$CYStore.ClassMoveOrAdd = true
     ui.showToast({ title: '编辑成功', icon: 'success', duration: wait })
     clock.setTimeout(() => void nav.navigateBack(3), wait)
   }
 
-  private saveFailed() {
-    clock.setTimeout(async () => {
-      if (!this.allBranches) {
-        void ui.showModal({ content: '请求数据失败', showCancel: false })
-        return
-      }
-      const { confirm } = await ui.showModal({ content: '请求数据失败,是否重新发起请求？' })
-      if (!confirm) return
-      this.saving = false
-      void this.save()
-    }, 500)
+  private pause(ms: number): Promise<void> {
+    return new Promise((done) => clock.setTimeout(done, ms))
   }
 }

@@ -1,5 +1,6 @@
 import { clock, nav, replyText, ui, type Reply } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { InFlight } from '@/common/inFlight'
 import { hoursProblem } from './courseChecks'
 import { boRequest, text } from './courseNet'
 import { PagedPage } from './pagedPage'
@@ -17,7 +18,7 @@ export interface HoursRow {
 /** The courses of the branch, whose chosen rows get the typed hours added ("2") or set ("1"). */
 export abstract class HoursEntry extends PagedPage<HoursRow> {
   istype = '2'
-  private sending = false
+  submit = new InFlight()
 
   protected fetch(page: number): Promise<Reply> {
     return boRequest(
@@ -40,7 +41,11 @@ export abstract class HoursEntry extends PagedPage<HoursRow> {
   protected abstract target(chosen: HoursRow[]): Record<string, string>
 
   async confirm(): Promise<void> {
-    if (this.sending) return
+    // One set at a time, and none after success while the page is about to close: adding twice doubles.
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const chosen = this.rows.filter((r) => r.checked)
     if (!chosen.length) {
       ui.showToast({ title: '请选择课程！', icon: 'none' })
@@ -51,8 +56,6 @@ export abstract class HoursEntry extends PagedPage<HoursRow> {
       ui.showToast({ title: problem, icon: 'none' })
       return
     }
-    // One set at a time, and none after success while the page is about to close.
-    this.sending = true
     const r = await boRequest(
       '/simpleModel/operate/simpleModelAction.php',
       {
@@ -64,14 +67,14 @@ export abstract class HoursEntry extends PagedPage<HoursRow> {
       { base: 'newRootUrl' },
     )
     if (r.kind === 'fail') {
-      this.sending = false
       ui.showToast({ title: '请求数据失败', icon: 'none' })
       return
     }
     if (replyText(r) !== 'success') {
-      this.sending = false
+      ui.showToast({ title: '提交失败', icon: 'none' })
       return
     }
+    this.submit.hold()
     ui.showToast({ title: this.istype === '2' ? '添加成功' : '修改成功' })
     this.$CYStore.isupdate = true
     clock.setTimeout(() => void nav.navigateBack(), 800)

@@ -25,10 +25,12 @@ export interface LessonRecord {
 /** A student's attendance records in the branch, or in one class. */
 export default class shangKejilu extends PagedPage<LessonRecord> {
   studentName = ''
+  userId = ''
   classId = ''
 
   onLoad(query: Query) {
     this.studentName = query.student_name ?? ''
+    this.userId = query.userid ?? ''
     this.classId = query.class_id ?? ''
     void this.loadPage()
   }
@@ -43,6 +45,8 @@ export default class shangKejilu extends PagedPage<LessonRecord> {
         branch_id: this.$CYStore.fxid,
         class_id: this.classId,
         student_name: this.studentName,
+        // The name alone would also match a namesake in the branch.
+        user_id: this.userId,
       },
       { base: 'newRootUrl' },
     )

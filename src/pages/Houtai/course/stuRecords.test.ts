@@ -126,6 +126,7 @@ describe("a student's attendance records", () => {
       branch_id: '11',
       class_id: '',
       student_name: '张小明',
+      user_id: '20000001',
     })
     expect(page.rows.map((r) => [r.course, r.status?.text, r.deduce_lesson_time, r.class_name])).toEqual([
       ['启蒙课程', '插班上课', '1.5', '启蒙一班'],

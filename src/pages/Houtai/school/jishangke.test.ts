@@ -246,6 +246,7 @@ describe('recording a lesson', () => {
     await bad.submitSave()
     await h.settle()
     expect(h.p.ui.loading).toBeNull()
+    expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: '提交失败' })
     expect([bad.previewtype, h.store.isEditTrue]).toEqual([true, false])
     await h.p.nav.navigateBack(1)
     await h.open(buildUrl(RECORD, { ...keys, timetable_id: -1 }))
@@ -259,5 +260,117 @@ describe('recording a lesson', () => {
     expect(
       lessonBook(h.standIn.state).entries.some((e) => e.start_time === '16:00:00' && e.status === 1),
     ).toBe(true)
+  })
+
+  test.each(['error', 'empty', 'html', '用户信息失效1'])(
+    'a reply %j is no success: "提交失败", the preview and entries stay, nothing deducted',
+    async (fault) => {
+      const { h, rec } = await openRecording()
+      rec.checkAllState(0)
+      rec.presave()
+      h.standIn.router.failNext(`/bo/adminh${ATTEND}`, fault)
+      await rec.submitSave()
+      await h.settle()
+      expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: '提交失败' })
+      expect([rec.previewtype, rec.nowList.length, h.store.isEditTrue, rec.submit.busy]).toEqual([
+        true,
+        4,
+        false,
+        false,
+      ])
+      expect(hoursLeft(h.standIn.state, '20000001', '1')).toBe(12)
+      await h.advance(2000)
+      expect(h.p.nav.top()?.route.path).toBe(RECORD)
+    },
+  )
+
+  test('a submission lost on the way asks to send again; an expiry renews and sends once more', async () => {
+    const { h, rec } = await openRecording()
+    rec.checkAllState(0)
+    rec.presave()
+    h.standIn.router.failNext(`/bo/adminh${ATTEND}`, 'network')
+    const done = rec.submitSave()
+    await h.settle()
+    expect(h.p.ui.modals.at(-1)?.content).toBe('请求数据失败，是否重新请求')
+    h.standIn.router.failNext(`/bo/adminh${ATTEND}`, 'login')
+    await h.answer(true)
+    await done
+    await h.settle()
+    expect(sent(h, 'attend_class')).toHaveLength(3)
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('记录成功!')
+    expect(hoursLeft(h.standIn.state, '20000001', '1')).toBe(11)
+  })
+
+  test('a second tap, during the submission or the delay after success, sends nothing', async () => {
+    const { h, rec } = await openRecording()
+    rec.checkAllState(0)
+    rec.presave()
+    const first = rec.submitSave()
+    void rec.submitSave()
+    await first
+    await h.settle()
+    await rec.submitSave()
+    await h.advance(1000)
+    await rec.submitSave()
+    await h.settle()
+    expect(sent(h, 'attend_class')).toHaveLength(1)
+    expect(hoursLeft(h.standIn.state, '20000001', '1')).toBe(11)
+  })
+
+  test('the red mark and the send test are one rule: whoever is left out was shown red', async () => {
+    const { h, rec } = await openRecording({
+      mode: 1,
+      prepare: (x) => void lessonBook(x.standIn.state).hours.set('20000004:1', 1.2),
+    })
+    rec.checkAllState(0)
+    rec.inputchange('class', 1, '1.3')
+    rec.inputchange('class', 2, '1.2')
+    expect(rec.datalist.map((r) => r.beyond)).toEqual([false, true, false, false])
+    rec.presave()
+    expect(rec.nowList.map((r) => r.rec.user_name)).toEqual(['张小明', '吴俊杰', '马天宇'])
+    rec.closeMsg()
+    rec.inputchange('class', 1, '1.25')
+    expect(rec.datalist[1].beyond).toBe(true)
+    rec.presave()
+    expect(rec.previewtype).toBe(false)
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('杨子涵的扣除课时须为不小于0的数字，最多一位小数')
+  })
+
+  test.each([
+    ['a negative deduction', (p: jishangke) => p.inputchange('class', 0, '-1'), '张小明的扣除课时'],
+    ['a deduction that is no number', (p: jishangke) => p.inputchange('guest', 0, 'abc'), '刘一帆的扣除课时'],
+    ['a negative batch deduction', (p: jishangke) => p.inputCheck('-1'), '张小明、杨子涵'],
+    ['negative teacher hours', (p: jishangke) => void (p.teacher_get_time = '-1'), '教师获得课时'],
+    ['teacher hours of 5 characters', (p: jishangke) => void (p.teacher_get_time = '10.55'), '教师获得课时'],
+  ])('%s is refused before the preview opens', async (_, type, named) => {
+    const { h, rec } = await openRecording()
+    h.store.clschaStu = [guest]
+    rec.onShow()
+    rec.checkAllState(0)
+    type(rec)
+    rec.presave()
+    expect(rec.previewtype).toBe(false)
+    expect(h.p.ui.toasts.at(-1)?.title).toContain(named)
+    expect(h.p.ui.toasts.at(-1)?.title).toContain('须为不小于0的数字，最多一位小数')
+  })
+
+  test('a failed roster read offers a retry, and nothing can be recorded until it has come', async () => {
+    const h = await bootInBranch()
+    h.store.classid = '101'
+    await h.open(buildUrl('pages/Houtai/class/jishangkepre', { class_name: '启蒙一班' }))
+    h.standIn.router.failNext(`/bo/adminh${ATTEND}`, 'html')
+    h.page<jishangkepre>().tojishangke(0)
+    await h.settle()
+    const rec = h.page<jishangke>()
+    expect(h.p.ui.modals.at(-1)?.content).toBe('请求数据失败，是否重新请求')
+    await h.answer(false)
+    rec.presave()
+    expect(rec.previewtype).toBe(false)
+    expect(h.p.ui.modals.at(-1)?.content).toBe('请求数据失败，是否重新请求')
+    await h.answer(true)
+    await h.settle()
+    expect(rec.datalist).toHaveLength(4)
+    rec.presave()
+    expect(rec.previewtype).toBe(true)
   })
 })

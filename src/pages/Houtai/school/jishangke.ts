@@ -10,17 +10,20 @@ import {
   markBeyond,
   newRow,
   openNote,
+  overBalance,
   saveNote,
   tapChoice,
   typeDeduction,
+  validHours,
   type AttendRecord,
   type AttendRowState as AttendRow,
   type Choice,
   type RowKind,
 } from '@/components/shangke'
 import { text } from '@/common/text'
+import { InFlight } from '@/common/inFlight'
+import { ATTEND, askAgain, sendLesson } from './lessonSubmit'
 
-const ATTEND = '/setAttendClass/operate/attendClassAction.php'
 const decimal = (v: unknown) => {
   const n = parseFloat(text(v))
   return Number.isFinite(n) ? n : 0
@@ -60,7 +63,17 @@ function stub(rec: AttendRecord): Record<string, unknown> {
   return s
 }
 
-const withinBalance = (rec: AttendRecord) => Number(rec.student_lesson_time) <= Number(rec.time_count)
+const withinBalance = (rec: AttendRecord) => !overBalance(rec)
+const HOURS_RULE = '须为不小于0的数字，最多一位小数'
+
+/** Why the typed hours cannot be sent, or null: the teacher's hours and every row's deduction. */
+export function hoursProblem(teacher: number | string, rows: AttendRow[]): string | null {
+  const t = String(teacher)
+  if (!validHours(t) || t.length > 4) return `教师获得课时${HOURS_RULE}`
+  const bad = rows.filter((r) => r.rec.student_lesson_time !== '' && !validHours(r.rec.student_lesson_time))
+  if (bad.length) return `${bad.map((r) => r.rec.user_name).join('、')}的扣除课时${HOURS_RULE}`
+  return null
+}
 
 /** Records one lesson of a class with a course: attendance, hours, ratings and notes of every student. */
 export default class jishangke extends Page {
@@ -85,7 +98,9 @@ export default class jishangke extends Page {
   bukeList: AttendRow[] = []
   alltype = false
   previewtype = false
-  private submitting = false
+  /** The roster request: a record sent before it arrived would leave the class out. */
+  roster: 'loading' | 'loaded' | 'failed' = 'loading'
+  submit = new InFlight()
   private leaveTimer: number | null = null
 
   onLoad(query: Query) {
@@ -102,6 +117,7 @@ export default class jishangke extends Page {
   }
 
   private async loadRoster() {
+    this.roster = 'loading'
     const r = await backOffice(ATTEND, {
       act: 'class_student_list',
       class_id: this.q.classid,
@@ -109,13 +125,22 @@ export default class jishangke extends Page {
       branch_id: this.fxid,
     })
     const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
-    if (!d || !Array.isArray(d.data)) return
+    if (!d || !Array.isArray(d.data)) {
+      this.roster = 'failed'
+      if (r.kind !== 'expired') void this.askRoster()
+      return
+    }
+    this.roster = 'loaded'
     this.datalist = (d.data as unknown[])
       .filter((x): x is Row => !!x && typeof x === 'object')
       .map((x) =>
         newRow('class', record(x, { status: 6, deduction: this.courseCountpre }), this.courseCountpre),
       )
     this.syncStore()
+  }
+
+  private async askRoster() {
+    if (await askAgain()) void this.loadRoster()
   }
 
   onShow() {
@@ -201,7 +226,8 @@ export default class jishangke extends Page {
 
   inputCheck(typed: string) {
     this.courseCount = typed
-    const v = typed === '' ? 0 : cutDecimal(typed)
+    // A text that is no plain number stays as typed, so the check before the preview refuses it.
+    const v = typed === '' ? 0 : /^[\d.]*$/.test(typed) ? cutDecimal(typed) : typed
     for (const row of this.allRows) {
       row.rec.student_lesson_time = v
       markBeyond(row)
@@ -312,12 +338,19 @@ export default class jishangke extends Page {
   }
 
   presave() {
+    if (this.roster !== 'loaded') {
+      if (this.roster === 'failed') void this.askRoster()
+      else ui.showToast({ title: '数据加载中...', icon: 'none' })
+      return
+    }
     const unlinked = this.bukedatalist.filter((r) => !r.rec.timetable_time_id)
     if (unlinked.length) {
       const names = unlinked.map((r) => r.rec.user_name).join('、')
       void ui.showModal({ content: `${names}学员，请关联请假记录！`, showCancel: false })
       return
     }
+    const problem = hoursProblem(this.teacher_get_time, this.allRows)
+    if (problem) return void ui.showToast({ title: problem, icon: 'none' })
     const passes = (r: AttendRow) =>
       this.simpleMode || r.rec.student_lesson_time === '' || withinBalance(r.rec)
     this.nowList = this.datalist.filter((r) => r.rec.status !== 6 && passes(r))
@@ -344,16 +377,20 @@ export default class jishangke extends Page {
   }
 
   async submitSave() {
+    if (this.submit.busy) return
     const data = this.postdata()
     if (!this.nowList.length && !this.chabanList.length && !this.bukeList.length) {
       ui.showToast({ title: '当前无记上课学员信息，请重新选择！', icon: 'none' })
       return
     }
-    if (this.submitting) return
-    this.submitting = true
-    ui.showLoading({ title: '正在提交...' })
-    const r = await backOffice(ATTEND, {
-      act: 'attend_class',
+    // One submission at a time, and none after success: a second one would deduct the hours twice.
+    await this.submit.run(async () => {
+      while ((await this.send(data)) === 'again');
+    })
+  }
+
+  private async send(data: Record<string, unknown>[]): Promise<'again' | void> {
+    const got = await sendLesson({
       remark: this.remark.slice(0, 100),
       class_content: this.class_content.slice(0, 100),
       teacher2_id: this.q.teacher2_id,
@@ -370,11 +407,8 @@ export default class jishangke extends Page {
       timetable_time_id: this.q.timetable_id,
       data: JSON.stringify(data),
     })
-    ui.hideLoading()
-    if (r.kind !== 'word' || r.word !== 'success') {
-      this.submitting = false
-      return
-    }
+    if (got !== 'done') return got === 'again' ? 'again' : undefined
+    this.submit.hold()
     ui.showToast({ title: '记录成功!', icon: 'success' })
     const s = this.$CYStore
     s.isEditTrue = true

@@ -13,8 +13,9 @@ import {
 import { buildUrl, clock, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { text } from '@/common/text'
+import { InFlight } from '@/common/inFlight'
+import { ATTEND, askAgain, sendLesson } from './lessonSubmit'
 
-const ATTEND = '/setAttendClass/operate/attendClassAction.php'
 const KEYS = [
   'class_date',
   'classid',
@@ -80,7 +81,9 @@ export default class jishangkeForfree extends Page {
   curperMsg = ''
   noteRow: AttendRow | null = null
   alltype = false
-  private sending = false
+  /** The roster request: a record sent before it arrived would leave the class out. */
+  roster: 'loading' | 'loaded' | 'failed' = 'loading'
+  submit = new InFlight()
   private backTimer: number | null = null
 
   onLoad(query: Query) {
@@ -92,6 +95,7 @@ export default class jishangkeForfree extends Page {
   }
 
   private async getData(): Promise<void> {
+    this.roster = 'loading'
     const r = await backOffice(ATTEND, {
       act: 'class_student_list',
       class_id: this.q.classid,
@@ -99,7 +103,12 @@ export default class jishangkeForfree extends Page {
       branch_id: this.fxid,
     })
     const d = (r.kind === 'json' ? r.data : null) as Row | null
-    if (!d || !Array.isArray(d.data)) return
+    if (!d || !Array.isArray(d.data)) {
+      this.roster = 'failed'
+      if (r.kind !== 'expired' && (await askAgain())) void this.getData()
+      return
+    }
+    this.roster = 'loaded'
     this.datalist = d.data
       .filter((x): x is Row => !!x && typeof x === 'object')
       .map((x) => newRow('class', record(x, 6), 0))
@@ -267,6 +276,16 @@ export default class jishangkeForfree extends Page {
   }
 
   async presave(): Promise<void> {
+    if (this.roster !== 'loaded') {
+      if (this.roster === 'failed' && (await askAgain())) void this.getData()
+      else if (this.roster === 'loading') ui.showToast({ title: '数据加载中...', icon: 'none' })
+      return
+    }
+    // From the tap to the page leaving after success: a second tap must not record the lesson twice.
+    await this.submit.run(() => this.confirmAndSend())
+  }
+
+  private async confirmAndSend(): Promise<void> {
     const unlinked = this.bukedatalist.filter((r) => !r.rec.timetable_time_id)
     if (unlinked.length) {
       const names = unlinked.map((r) => r.rec.user_name).join('、')
@@ -284,36 +303,29 @@ export default class jishangkeForfree extends Page {
       ...this.bukedatalist.map((r) => ({ ...full(r.rec, 4), timetable_time_id: r.rec.timetable_time_id })),
     ]
     const { confirm } = await ui.showModal({ content: '确定要提交吗？' })
-    if (confirm) await this.getPost(data)
-  }
-
-  private async getPost(data: Record<string, unknown>[]): Promise<void> {
-    if (this.sending) return
-    this.sending = true
-    ui.showLoading({ title: '正在提交...' })
-    const r = await backOffice(ATTEND, {
-      act: 'attend_class',
-      remark: this.remark.slice(0, 100),
-      class_content: this.class_content.slice(0, 100),
-      teacher2_id: this.q.teacher2_id,
-      teacher1_id: this.q.teacher1_id,
-      teacher_lesson_time: 0,
-      start_time: this.q.start_time,
-      end_time: this.q.end_time,
-      class_date: this.date,
-      branch_id: this.fxid,
-      class_id: this.q.classid,
-      lesson_id: 0,
-      should_arrive: this.yingdao,
-      active_arrive: this.shidao,
-      timetable_time_id: '-1',
-      data: JSON.stringify(data),
-    })
-    ui.hideLoading()
-    if (r.kind !== 'word' || r.word !== 'success') {
-      this.sending = false
-      return
-    }
+    if (!confirm) return
+    let got: 'done' | 'again' | 'failed'
+    do {
+      got = await sendLesson({
+        remark: this.remark.slice(0, 100),
+        class_content: this.class_content.slice(0, 100),
+        teacher2_id: this.q.teacher2_id,
+        teacher1_id: this.q.teacher1_id,
+        teacher_lesson_time: 0,
+        start_time: this.q.start_time,
+        end_time: this.q.end_time,
+        class_date: this.date,
+        branch_id: this.fxid,
+        class_id: this.q.classid,
+        lesson_id: 0,
+        should_arrive: this.yingdao,
+        active_arrive: this.shidao,
+        timetable_time_id: '-1',
+        data: JSON.stringify(data),
+      })
+    } while (got === 'again')
+    if (got !== 'done') return
+    this.submit.hold()
     ui.showToast({ title: '记录成功!' })
     this.$CYStore.isEditTrue = true
     this.backTimer = clock.setTimeout(() => {

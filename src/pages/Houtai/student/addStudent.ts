@@ -62,18 +62,24 @@ export default class addStudent extends BranchStudentPage {
   }
 
   async sunrise() {
+    await this.submit.run(() => this.add())
+  }
+
+  private async add() {
     const chosen = this.ticked
     if (!chosen.length) return void ui.showModal({ content: '您未选择学生', showCancel: false })
     const ok = await ui.showModal({ content: '确定添加选中学生吗？' })
     if (!ok.confirm) return
     const s = this.$CYStore
     const a = membershipChange({ fxid: this.fxid, add: true, fxname: String(s.fxname ?? ''), rows: chosen })
+    const r = await backOffice('/fenxiao/php/add_or_move.php', { a })
+    if (r.kind === 'expired') return
+    const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
+    // The ticked students leave the list only once the back office has taken them.
+    if (!looseEq(d?.code, 0)) return void ui.showModal({ content: '添加失败', showCancel: false })
     this.rows = this.rows.filter((r) => !chosen.includes(r))
     this.allChecked = false
-    const r = await backOffice('/fenxiao/php/add_or_move.php', { a })
-    if (r.kind === 'fail' || r.kind === 'expired') return
-    const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
-    if (!looseEq(d?.code, 0)) return void ui.showModal({ content: '添加失败', showCancel: false })
+    this.submit.hold()
     s.ClassMoveOrAdd = true
     s.addOrDelStu = true
     ui.showToast({ title: '添加成功' })

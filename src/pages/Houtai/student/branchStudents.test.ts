@@ -42,6 +42,8 @@ const changeOf = (h: Harness) =>
   )
 const modals = (h: Harness) => h.p.ui.modals.map((m) => m.content)
 
+const MOVE = '/fenxiao/php/add_or_move.php'
+
 describe('membership rows', () => {
   test('expiry of the add and remove lists; the branch names joined; the markup cleaned', () => {
     const r = (o: Record<string, unknown>) =>
@@ -195,13 +197,35 @@ describe('adding students to the branch', () => {
     expect(page.rows.map((r) => r.f_username)).toEqual(['周雨桐'])
   })
 
-  test('a code other than 0 is a failure', async () => {
+  test.each([
+    [
+      'a code other than 0',
+      (h: Harness) => h.standIn.router.family('/bo/adminh').post(MOVE, () => ({ code: '2' })),
+    ],
+    ['an error word', (h: Harness) => h.standIn.router.failNext(`/bo/adminh${MOVE}`, 'error')],
+    ['an HTML page', (h: Harness) => h.standIn.router.failNext(`/bo/adminh${MOVE}`, 'html')],
+    ['no answer', (h: Harness) => h.standIn.router.failNext(`/bo/adminh${MOVE}`, 'network')],
+  ])('%s is a failure: the ticked students stay in the list', async (_, fail) => {
     const { h, page } = await open<addStudent>(ADD, { boot: { prepare: withoutBranch } })
-    h.standIn.router.family('/bo/adminh').post('/fenxiao/php/add_or_move.php', () => ({ code: '2' }))
+    fail(h)
     page.tapAll()
+    const held = page.rows.length
     void page.sunrise()
     await h.answer(true)
-    expect([modals(h).at(-1), page.rows]).toEqual(['添加失败', []])
+    await h.settle()
+    expect([modals(h).at(-1), page.rows.length, page.submit.busy]).toEqual(['添加失败', held, false])
+    expect(h.store.addOrDelStu).not.toBe(true)
+  })
+
+  test('a second tap while the students are being added sends nothing more', async () => {
+    const { h, page } = await open<addStudent>(ADD, { boot: { prepare: withoutBranch } })
+    page.tapAll()
+    void page.sunrise()
+    void page.sunrise()
+    await h.answer(true)
+    await h.settle()
+    await page.sunrise()
+    expect(h.requests().filter((r) => r.path === MOVE)).toHaveLength(1)
   })
 })
 
@@ -229,5 +253,25 @@ describe('removing students from the branch', () => {
     expect(h.standIn.state.school.users.find((u) => u.username === '20000005')?.branchId).toBe(0)
     await h.advance(1000)
     expect(h.p.nav.top()?.route.path).not.toBe(DEL)
+  })
+
+  test.each([
+    ['pages/Houtai/student/deleteStudent', '移除失败'],
+    ['pages/Houtai/student/extStudent', '删除失败'],
+  ])('%s: a lost or refused removal says so and can be tried again', async (route, told) => {
+    const { h, page } = await open<deleteStudent | extStudent>(route)
+    page.tapTick(0)
+    const remove = () =>
+      route.endsWith('deleteStudent') ? (page as deleteStudent).remove() : (page as extStudent).shanchu()
+    for (const fault of ['network', '{"code":5}']) {
+      if (fault === 'network') h.standIn.router.failNext(`/bo/adminh${MOVE}`, fault)
+      else h.standIn.router.family('/bo/adminh').post(MOVE, () => ({ code: 5 }))
+      void remove()
+      await h.answer(true)
+      await h.settle()
+      expect(h.p.ui.openModal()?.content).toBe(told)
+      await h.answer(true)
+      expect(page.submit.busy).toBe(false)
+    }
   })
 })

@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { backOffice, type SessionReply } from '@/common/sessions'
 import { device } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -88,6 +89,8 @@ export abstract class BranchStudentPage extends Page {
   rows: BranchStudentRow[] = []
   loadingType = 0
   allChecked = false
+  /** The membership change under way: one per tap. */
+  submit = new InFlight()
   protected generation = 0
 
   get stateLabel(): string {

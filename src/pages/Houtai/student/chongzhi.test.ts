@@ -37,7 +37,17 @@ describe('top-up', () => {
       { userid: '20000005', pwd: '600000000000001', school_id: '1001', sessionid: h.store.sessionid },
     ])
     expect(modalTexts(h).at(-1)).toBe('充值成功')
-    expect([h.p.ui.loading, page.pwd.trim()]).toEqual([null, '600000000000001'])
+    expect([h.p.ui.loading, page.pwd.trim(), h.store.ClassMoveOrAdd]).toEqual([null, '600000000000001', true])
+  })
+
+  test.each(['error', 'empty', 'html'])('a reply %j is a failed top-up and says so', async (fault) => {
+    const { h, page } = await open()
+    h.store.ClassMoveOrAdd = false
+    h.standIn.router.failNext('/bo/adminh/classManagement/stu_recharge.php', fault)
+    page.setPwd('600000000000001')
+    await page.chongzhi()
+    expect(modalTexts(h)).toEqual(['充值失败'])
+    expect([h.store.ClassMoveOrAdd, h.p.ui.loading, page.submit.busy]).toEqual([false, null, false])
   })
 
   test.each([

@@ -1,10 +1,11 @@
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { backOffice, teachUrl } from '@/common/sessions'
 import { buildUrl, device, http, nav, replyText, ui, type Query } from '@/platform'
 
 const CODE_LENGTH = 15
 
-/** Messages of the back office's top-up words; other words show nothing. */
+/** Messages of the back office's top-up words; any other word is a failed top-up. */
 export const RECHARGE_REPLIES: Record<string, string> = {
   suc: '充值成功',
   out: '非该校充值卡',
@@ -22,7 +23,7 @@ export default class chongzhi extends Page {
   school_id = ''
   pwd = ''
   netPayBool = false
-  private ischongzhi = false
+  submit = new InFlight()
 
   onLoad(query: Query) {
     this.msg = query.name ?? ''
@@ -58,22 +59,26 @@ export default class chongzhi extends Page {
       void ui.showModal({ content: ' 请输入15位激活码 ', showCancel: false })
       return
     }
-    if (this.ischongzhi) return
-    this.ischongzhi = true
+    // One card use per tap: the card is consumed by the first.
+    await this.submit.run(() => this.recharge(code))
+  }
+
+  private async recharge(code: string) {
     ui.showLoading({ title: '正在充值...' })
     const fields: Record<string, string> = { userid: this.userid, pwd: code }
     if (this.school_id) fields.school_id = this.school_id
     const r = await backOffice('/classManagement/stu_recharge.php', fields)
     ui.hideLoading()
-    this.ischongzhi = false
     if (r.kind === 'expired') return
     if (r.kind === 'fail') {
       this.$CYStore.ClassMoveOrAdd = true
       void ui.showModal({ content: '网络连接失败，请检查网络' })
       return
     }
-    const text = RECHARGE_REPLIES[replyText(r)]
-    if (text) void ui.showModal({ content: text, showCancel: false })
+    const word = replyText(r)
+    // A top-up moves the student's expiry, so the lists below show it again.
+    if (word === 'suc') this.$CYStore.ClassMoveOrAdd = true
+    void ui.showModal({ content: RECHARGE_REPLIES[word] ?? '充值失败', showCancel: false })
   }
 
   wangChong() {

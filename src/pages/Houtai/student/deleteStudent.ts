@@ -36,13 +36,18 @@ export default class deleteStudent extends BranchStudentPage {
   }
 
   async remove() {
+    await this.submit.run(() => this.send())
+  }
+
+  private async send() {
     const chosen = this.ticked
     if (!chosen.length) return void ui.showModal({ content: '请选择要删除的学生', showCancel: false })
     const ok = await ui.showModal({ content: '你确定要移除当前学生吗？' })
     if (!ok.confirm) return
     const a = membershipChange({ fxid: this.fxid, add: false, fxname: this.fxname, rows: chosen })
     const r = await backOffice('/fenxiao/php/add_or_move.php', { a })
-    if (r.kind === 'fail' || r.kind === 'expired') return
+    if (r.kind === 'expired') return
+    if (r.kind === 'fail') return void ui.showModal({ content: '移除失败', showCancel: false })
     const s = this.$CYStore
     s.XueyuanModefy = true
     s.ClassMoveOrAdd = true
@@ -50,7 +55,8 @@ export default class deleteStudent extends BranchStudentPage {
     const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
     if (looseEq(d?.code, 1))
       return void ui.showModal({ content: '该学生有课程，无法删除', showCancel: false })
-    if (!looseEq(d?.code, 0)) return
+    if (!looseEq(d?.code, 0)) return void ui.showModal({ content: '移除失败', showCancel: false })
+    this.submit.hold()
     ui.showToast({ title: '移除成功' })
     this.timer = clock.setTimeout(() => {
       this.timer = null

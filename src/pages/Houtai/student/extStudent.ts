@@ -89,6 +89,10 @@ export default class extStudent extends BranchStudentPage {
   }
 
   async shanchu() {
+    await this.submit.run(() => this.sendRemoval())
+  }
+
+  private async sendRemoval() {
     ui.showLoading({ title: '数据加载中...' })
     const a = membershipChange({ fxid: this.fxid, add: false, fxname: this.fxname, rows: this.ticked })
     this.allChecked = false
@@ -96,13 +100,15 @@ export default class extStudent extends BranchStudentPage {
     if (!ok.confirm) return ui.hideLoading()
     const r = await backOffice('/fenxiao/php/add_or_move.php', { a })
     ui.hideLoading()
-    if (r.kind === 'fail' || r.kind === 'expired') return
+    if (r.kind === 'expired') return
+    if (r.kind === 'fail') return void ui.showModal({ content: '删除失败', showCancel: false })
     this.$CYStore.ClassMoveOrAdd = true
     const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
     if (looseEq(d?.code, 1)) {
       const again = await ui.showModal({ content: '您选的学生存在有课程的，有课程的学生无法删除！' })
       if (again.confirm) this.restart()
     } else if (looseEq(d?.code, 0)) this.restart()
+    else void ui.showModal({ content: '删除失败', showCancel: false })
   }
 
   chongzhi(i: number) {

@@ -49,8 +49,11 @@ describe('AI-stage pop-up', () => {
     expect(toastTexts(h)).toEqual(['您修改的关数和当前一样，请重新选择'])
     void page.pickAiStage()
     await pick(h, 9)
+    h.standIn.router.failNext('/bo/adminh/fenxiao/php/upd_ai.php', 'html')
     await page.submitAi()
-    expect(asked('/fenxiao/php/upd_ai.php')[0].query).toMatchObject({
+    expect([toastTexts(h).at(-1), page.popup]).toEqual(['修改失败', 'ai'])
+    await page.submitAi()
+    expect(asked('/fenxiao/php/upd_ai.php')[1].query).toMatchObject({
       boardsize: '13',
       level: '10',
       userid: '20000001',
@@ -109,8 +112,12 @@ describe('treasure-hunt pop-up', () => {
     await h.answer(true)
     void page.pickStage('small')
     await pick(h, 4)
+    h.standIn.router.failNext('/bo/adminh/tchAdmin/php/updateCurLevel.php', 'empty')
     await page.submitTreasure()
-    expect(asked('/tchAdmin/php/updateCurLevel.php')[0].form).toMatchObject({
+    expect(toastTexts(h).pop()).toBe('修改失败')
+    h.p.ui.toasts.length = 0
+    await page.submitTreasure()
+    expect(asked('/tchAdmin/php/updateCurLevel.php')[1].form).toMatchObject({
       user_id: '20000001',
       cur_daguan: '1',
       cur_xiaoguan: '5',
@@ -181,7 +188,8 @@ describe('transfer pop-up', () => {
 
   test.each([
     ['exist', '黄浩然已经在该分校下'],
-    ['login', '转移失败'],
+    ['error', '转移失败'],
+    ['', '转移失败'],
   ])('a transfer answered "%s" says %s and sets no flag', async (word, text) => {
     const { h, page } = await open('20000005')
     h.standIn.state.students.moveReply = word
@@ -192,6 +200,19 @@ describe('transfer pop-up', () => {
     await h.answer(true)
     expect(toastTexts(h)).toEqual([text])
     expect(h.store.XueyuanModefy).toBe(false)
+  })
+
+  test('an expired session is renewed and the transfer sent once more; a second tap meanwhile sends nothing', async () => {
+    const { h, page } = await open('20000005')
+    page.runItem(9)
+    await h.settle()
+    h.standIn.router.failNext('/bo/adminh/class/move_student_to_branch.php', 'login')
+    void page.submitTransfer()
+    void page.submitTransfer()
+    await h.answer(true)
+    await h.settle()
+    expect(h.requests().filter((r) => r.path === '/class/move_student_to_branch.php')).toHaveLength(2)
+    expect(toastTexts(h)).toEqual(['转移成功!'])
   })
 
   test.each<[string, Record<string, unknown>, number, string]>([

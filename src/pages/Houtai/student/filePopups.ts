@@ -1,5 +1,6 @@
 import { Page } from '@/common/page'
-import { boUrl } from '@/common/sessions'
+import { backOffice, boUrl } from '@/common/sessions'
+import { InFlight } from '@/common/inFlight'
 import { clock, createLog, http, replyText, share, ui, type Reply } from '@/platform'
 import { CYStore, looseEq, type Id } from '@/store/CYStore'
 import {
@@ -39,6 +40,7 @@ const objectOf = (r: Reply) =>
  * file and the grid editor. None of their requests renews the session: a "login" reply is any reply.
  */
 export abstract class FilePopupsPage extends Page {
+  transferring = new InFlight()
   userid = ''
   schoolId: Id = ''
   record: StudentRecord | null = null
@@ -176,17 +178,14 @@ export abstract class FilePopupsPage extends Page {
     if (!this.editRight) return toast('您没有修改权限')
     const board = this.aiBoard
     if (this.aiPick[board] === this.aiStage(board)) return toast('您修改的关数和当前一样，请重新选择')
-    const r = await http.request({
-      url: boUrl('/fenxiao/php/upd_ai.php'),
-      method: 'GET',
-      query: {
-        sessionid: CYStore.sessionid,
-        boardsize: board,
-        level: this.aiPick[board],
-        userid: this.userid,
-      },
-    })
-    if (replyText(r) !== 'ok') return
+    const r = await backOffice(
+      '/fenxiao/php/upd_ai.php',
+      { boardsize: board, level: this.aiPick[board], userid: this.userid },
+      { method: 'GET' },
+    )
+    if (r.kind === 'expired') return
+    if (r.kind === 'fail') return toast('请求数据失败')
+    if (replyText(r) !== 'ok') return toast('修改失败')
     toast('修改成功')
     const done = () => {
       this.popup = null
@@ -217,19 +216,16 @@ export abstract class FilePopupsPage extends Page {
     if (!this.editRight) return toast('您没有修改权限')
     if (this.bigPick === this.stage.big && this.smallPick === this.stage.small)
       return void alert('失败！关卡与上次相同')
-    const r = await http.request({
-      url: boUrl('/tchAdmin/php/updateCurLevel.php'),
-      method: 'POST',
-      form: {
-        sessionid: CYStore.sessionid,
-        user_id: this.userid,
-        cur_daguan: this.bigPick,
-        cur_xiaoguan: this.smallPick,
-      },
+    const r = await backOffice('/tchAdmin/php/updateCurLevel.php', {
+      user_id: this.userid,
+      cur_daguan: this.bigPick,
+      cur_xiaoguan: this.smallPick,
     })
+    if (r.kind === 'expired') return
+    if (r.kind === 'fail') return toast('请求数据失败')
     const word = replyText(r)
     if (word === 'error') return void alert('失败！关卡与上次相同')
-    if (word !== 'success') return
+    if (word !== 'success') return toast('修改失败')
     toast('修改成功')
     if (this.editor) CYStore.updatePeople = true
     this.later(RELOAD_AFTER_TREASURE_MS, () => {
@@ -318,6 +314,11 @@ export abstract class FilePopupsPage extends Page {
   }
 
   async submitTransfer() {
+    // One transfer per tap, through its confirmation.
+    await this.transferring.run(() => this.transfer())
+  }
+
+  private async transfer() {
     if (this.source.id === null || this.source.id === '')
       return void alert('当前学员还未分校，不能转移分校。请先去分校添加该学员')
     const target = this.target
@@ -325,18 +326,14 @@ export abstract class FilePopupsPage extends Page {
     this.popup = null
     const ok = await ui.showModal({ content: '确定要转移吗?' })
     if (!ok.confirm) return
-    const r = await http.request({
-      url: boUrl('/class/move_student_to_branch.php'),
-      method: 'POST',
-      form: {
-        sessionid: CYStore.sessionid,
-        act: 'move_branch',
-        branch_id_new: target.fxid,
-        branch_id_old: this.source.id,
-        school_id: this.schoolId,
-        user_id: JSON.stringify([String(this.userid)]),
-      },
+    const r = await backOffice('/class/move_student_to_branch.php', {
+      act: 'move_branch',
+      branch_id_new: target.fxid,
+      branch_id_old: this.source.id,
+      school_id: this.schoolId,
+      user_id: JSON.stringify([String(this.userid)]),
     })
+    if (r.kind === 'expired') return
     const word = replyText(r)
     log('transfer', r.kind, word === 'success' ? 'moved' : 'not moved')
     if (word === 'success') {

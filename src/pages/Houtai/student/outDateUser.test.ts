@@ -102,6 +102,20 @@ describe('expiring and new students', () => {
     expect(h.requests().filter((r) => r.path === '/newUser_week.php')).toHaveLength(lists + 1)
   })
 
+  test.each([
+    ['empty', '添加失败'],
+    ['html', '添加失败'],
+    ['network', '请求数据失败'],
+  ])('a move answered %s is told and keeps the dialog', async (fault, told) => {
+    const { h, page } = await open('4')
+    page.choosesc(page.datas[0])
+    Object.assign(page, { scname: '东城分校', fxid: 11 })
+    h.standIn.router.failNext('/bo/adminh/class/move_student.php', fault)
+    await page.submit()
+    expect(h.p.ui.toasts.at(-1)?.title).toBe(told)
+    expect([page.dialogOpen, page.scname, page.moving.busy]).toEqual([true, '东城分校', false])
+  })
+
   test('"no_lesson" keeps the dialog and its choices; a failed list says so after a second', async () => {
     const { h, page } = await open('4', {
       boot: { prepare: (s) => void (s.state.stuData.moveReply = 'no_lesson') },

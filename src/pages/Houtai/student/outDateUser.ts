@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, http, nav, replyText, settings, share, storage, ui, type Query } from '@/platform'
 import { looseEq, type Id, type Row } from '@/store/CYStore'
@@ -69,6 +70,7 @@ export default class outDateUser extends Page {
   buckets: Bucket[] = []
   kuang1 = false
   dialogOpen = false
+  moving = new InFlight()
   private userid = ''
   scname = NO_BRANCH
   fxid: Id = ''
@@ -226,17 +228,23 @@ export default class outDateUser extends Page {
 
   async submit() {
     if (this.scname === NO_BRANCH) return ui.showToast({ title: '请选择分校', icon: 'none' })
+    // One move per tap, until its message is closed.
+    await this.moving.run(() => this.move())
+  }
+
+  private async move() {
     const r = await backOffice('/class/move_student.php', {
       branch_id: this.fxid,
       user_id: this.userid,
       class_id: this.classid,
     })
     this.dropHandBacks()
-    const word = r.kind === 'expired' ? '' : replyText(r)
-    if (word === 'error') return ui.showToast({ title: '添加失败', icon: 'none' })
+    if (r.kind === 'expired') return
+    if (r.kind === 'fail') return ui.showToast({ title: '请求数据失败', icon: 'none' })
+    const word = replyText(r)
     if (word === 'no_lesson')
       return ui.showToast({ title: ' 加入班级失败,该学生没有报名本班级的课程', icon: 'none' })
-    if (word !== 'success') return
+    if (word !== 'success') return ui.showToast({ title: '添加失败', icon: 'none' })
     await ui.showModal({ content: '添加成功', showCancel: false })
     this.dialogOpen = false
     this.reset()

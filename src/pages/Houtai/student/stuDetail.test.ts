@@ -165,7 +165,7 @@ describe('student edit', () => {
     const fail = failingWhen((u) => u.includes('upd_user.php'))
     const { h, page } = await open<stuDetail>(PATH, { userid: '20000001', isClsTea: '2' }, { boot: fail })
     await page.submit()
-    expect([modals(h), page.saving, h.p.ui.loading]).toEqual([['修改失败!'], false, null])
+    expect([modals(h), page.saving.busy, h.p.ui.loading]).toEqual([['修改失败!'], false, null])
   })
 
   test('simple mode: a hidden phone that fails the check still blocks saving', async () => {

@@ -1,5 +1,6 @@
 import { getDay } from '@/common/CommonFun'
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
 import { clock, device, nav, replyText, ui, type Query } from '@/platform'
 import { looseEq } from '@/store/CYStore'
@@ -39,7 +40,7 @@ export default class stuDetail extends Page {
   level = ''
   enroll_school = ''
   enroll_channel = ''
-  saving = false
+  saving = new InFlight()
   private timer: number | null = null
 
   onLoad(query: Query) {
@@ -158,12 +159,14 @@ export default class stuDetail extends Page {
   }
 
   async submit() {
-    if (this.saving) return
+    await this.saving.run(() => this.save())
+  }
+
+  private async save() {
     if (this.permission === 0) return void alert('您没有修改权限')
     if (!phoneOk(this.phone)) return void alert('请填写正确的手机号')
     const problem = editNameProblem(this.username)
     if (problem) return void alert(problem)
-    this.saving = true
     ui.showLoading({ title: '提交修改中 ...' })
     const r = await backOffice('/tchAdmin/php/upd_user.php', {
       username: this.username,
@@ -182,10 +185,10 @@ export default class stuDetail extends Page {
     })
     ui.hideLoading()
     if (r.kind === 'expired' || replyText(r) !== 'ok') {
-      this.saving = false
       if (r.kind !== 'expired') void alert('修改失败!')
       return
     }
+    this.saving.hold()
     const s = this.$CYStore
     s.ClassMoveOrAdd = true
     s.XueyuanModefy = true

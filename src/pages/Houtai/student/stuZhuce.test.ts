@@ -64,7 +64,9 @@ describe('student registration', () => {
     page.setCard('30000002')
     page.setPhone('138000000001234')
     void page.submit()
+    void page.submit()
     await h.settle()
+    expect(sent(h)).toHaveLength(1)
     expect(sent(h)[0].form).toEqual({
       sessionid: h.store.sessionid,
       username: '林小雨',
@@ -92,6 +94,9 @@ describe('student registration', () => {
   test.each([
     ['card error2', '卡号错误', undefined],
     ['login', '您的登陆状态已经失效,请重新登录', '提醒'],
+    ['error', '注册失败', undefined],
+    ['', '注册失败', undefined],
+    ['<html><body>502</body></html>', '注册失败', undefined],
   ])('the reply "%s" says %s and keeps the form', async (word, text, title) => {
     const { h, page } = await open({ mode: 2 })
     h.standIn.router.family('/bo/adminh').post('/tchAdmin/php/add_user.php', () => word)
@@ -99,7 +104,7 @@ describe('student registration', () => {
     page.setSwitch(false)
     await page.submit()
     expect(h.p.ui.modals.at(-1)).toMatchObject({ content: text, title })
-    expect([h.store.addOrDelStu, page.username]).toEqual([false, '林小雨'])
+    expect([h.store.addOrDelStu, page.username, page.registering.busy]).toEqual([false, '林小雨', false])
   })
 
   test('short form: no follow-up check; family 2, follow 0, no card with the switch off', async () => {

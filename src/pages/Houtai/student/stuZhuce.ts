@@ -1,5 +1,6 @@
 import { getDay } from '@/common/CommonFun'
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { boUrl } from '@/common/sessions'
 import { clock, device, http, nav, replyText, ui, type Reply } from '@/platform'
 import { looseEq, type Id } from '@/store/CYStore'
@@ -28,6 +29,7 @@ export default class stuZhuce extends Page {
   enroll_channel = ''
   cardnumber = ''
   level = ''
+  registering = new InFlight()
   fxlist: { fxid: Id; fxname: string }[] = [NO_BRANCH]
   private timers: number[] = []
 
@@ -158,7 +160,8 @@ export default class stuZhuce extends Page {
       (this.choose && !this.level ? '请选择等级' : null)
     if (problem) return void alert(problem)
     if (!this.choose) this.cardnumber = ''
-    await this.send()
+    // One registration per tap, through the closing message: a second would open a second account.
+    await this.registering.run(() => this.send())
   }
 
   private async send() {
@@ -193,7 +196,9 @@ export default class stuZhuce extends Page {
     const word = replyText(r)
     if (word === 'card error2') return void alert('卡号错误')
     if (word === 'login') return void alert('您的登陆状态已经失效,请重新登录', '提醒')
-    if (word !== 'ok') return
+    // Only "ok" registers; an error word, an empty body or an error page is a refusal, the form stays.
+    if (word !== 'ok') return void alert('注册失败')
+    this.registering.hold()
     const s = this.$CYStore
     s.ClassMoveOrAdd = true
     s.addOrDelStu = true

@@ -42,7 +42,7 @@ async function open(
 }
 
 describe('student list', () => {
-  test('asks for the branch students with the default filters; under 全部 every class reads 未分班', async () => {
+  test('asks for the branch students with the default filters', async () => {
     const { h, page, asked } = await open()
     expect(asked()[0].form).toEqual({
       sessionid: h.store.sessionid,
@@ -58,8 +58,12 @@ describe('student list', () => {
     })
     expect(page.datas).toHaveLength(8)
     expect(page.footer).toBe('没有更多数据了')
-    expect(new Set(page.datas.map((r) => page.classLine(r)))).toEqual(new Set(['未分班']))
     expect(h.p.ui.loading).toBeNull()
+  })
+
+  test('under 全部 a row shows its class, and 未分班 only without one', async () => {
+    const { page } = await open({}, { rows: [row(1), row(2, { classname: '' })] })
+    expect(page.datas.map((r) => page.classLine(r))).toEqual(['启蒙一班', '未分班'])
   })
 
   test('students without a branch: "aaa" with is_allot, and the title from the usage page', async () => {

@@ -126,12 +126,14 @@ describe('rights on a student', () => {
     expect(got.filter(Boolean).join(' ')).toBe(expected)
   })
 
-  test('a later shared branch overrides the card and edit rights, full rights stay', () => {
+  test('each shared branch decides in turn: a later role 6 branch takes back full rights', () => {
     const two = { ...base, trueRole: 1, getTheMaxRole: 3, student }
     const off = getAuth({ ...two, branch_school: [inBranch(6, [], 11), inBranch(6, [], 12)] })
-    expect([off.card, off.edit]).toEqual([false, false])
-    const kept = getAuth({ ...two, branch_school: [inBranch(3, [], 11), inBranch(6, [], 12)] })
-    expect([kept.full, kept.card, kept.edit]).toEqual([true, true, true])
+    expect([off.full, off.card, off.edit]).toEqual([false, false, false])
+    const later = getAuth({ ...two, branch_school: [inBranch(3, [], 11), inBranch(6, [], 12)] })
+    expect([later.full, later.card, later.edit]).toEqual([false, false, false])
+    const last = getAuth({ ...two, branch_school: [inBranch(6, [], 11), inBranch(3, [], 12)] })
+    expect([last.full, last.card, last.edit]).toEqual([true, true, true])
   })
 
   test('the route mark is kept unless a class makes it 1', () => {

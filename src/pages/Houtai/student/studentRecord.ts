@@ -148,6 +148,16 @@ function sharedBranches(viewer: Row[], student: StudentBranch[]): Shared[] {
   return out
 }
 
+/** The rights one shared branch gives a teacher who also holds a head-school role. */
+function branchRights(b: Shared, i: AuthInput, none: Rights): Rights {
+  const r = { ...none }
+  if (!looseEq(b.role, 6)) return { ...r, full: true, card: true, edit: true }
+  if (looseEq(i.AdminRoleID, 1)) return { ...r, card: true, edit: true, isClsTea: '1' }
+  if (looseEq(i.AdminRoleID, 2)) return { ...r, edit: true, isClsTea: '1', card: b.sharedClass }
+  if (b.sharedClass) return { ...r, card: true, edit: true, isClsTea: '1' }
+  return r
+}
+
 /** The viewer's rights on one student; full rights bring the card and edit rights with them. */
 export function getAuth(i: AuthInput): Rights {
   const r: Rights = { full: false, card: false, edit: false, isClsTea: i.isClsTea }
@@ -158,24 +168,10 @@ export function getAuth(i: AuthInput): Rights {
     if (looseEq(i.getTheMaxRole, 1)) return all()
     if (!looseEq(i.getTheMaxRole, 2) && !looseEq(i.getTheMaxRole, 3)) return r
     if (!i.student.length) return all()
-    for (const b of shared) {
-      if (!looseEq(b.role, 6)) {
-        r.full = r.card = r.edit = true
-      } else if (looseEq(i.AdminRoleID, 1)) {
-        r.card = r.edit = true
-        r.isClsTea = '1'
-      } else if (looseEq(i.AdminRoleID, 2)) {
-        r.edit = true
-        r.isClsTea = '1'
-        r.card = b.sharedClass
-      } else if (b.sharedClass) {
-        r.card = r.edit = true
-        r.isClsTea = '1'
-      } else {
-        r.card = r.edit = false
-      }
-    }
-    return r.full ? all() : r
+    // Each shared branch decides afresh, so the last one holds: a role 6 there takes back full rights.
+    let got = r
+    for (const b of shared) got = branchRights(b, i, r)
+    return got.full ? all() : got
   }
   const anyClass = shared.some((b) => b.sharedClass)
   if (looseEq(i.AdminRoleID, 1)) {

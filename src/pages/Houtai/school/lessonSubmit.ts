@@ -1,0 +1,28 @@
+import { isWord } from '@/common/inFlight'
+import { backOffice } from '@/common/sessions'
+import { ui } from '@/platform'
+
+export const ATTEND = '/setAttendClass/operate/attendClassAction.php'
+export const RETRY_TEXT = '请求数据失败，是否重新请求'
+
+/** Asks whether to repeat a request that failed; true when the user wants it again. */
+export async function askAgain(): Promise<boolean> {
+  return (await ui.showModal({ content: RETRY_TEXT })).confirm
+}
+
+/**
+ * Sends one lesson submission (`attend_class`) and tells a failure. Only the word "success" records the
+ * lesson; a refusal shows "提交失败", a request lost on the way offers to send again.
+ */
+export async function sendLesson(
+  form: Record<string, string | number>,
+): Promise<'done' | 'again' | 'failed'> {
+  ui.showLoading({ title: '正在提交...' })
+  const r = await backOffice(ATTEND, { act: 'attend_class', ...form })
+  ui.hideLoading()
+  if (r.kind === 'expired') return 'failed'
+  if (r.kind === 'fail') return (await askAgain()) ? 'again' : 'failed'
+  if (isWord(r, 'success')) return 'done'
+  ui.showToast({ title: '提交失败', icon: 'none' })
+  return 'failed'
+}
