@@ -53,11 +53,11 @@ describe('user detail', () => {
     expect(top(h).query).toEqual({ id: '60000001' })
     h.p.nav.navigateBack(1)
     await h.settle()
-    expect([page.level, page.field('f_level'), h.store.NameSearchItem.f_level]).toEqual([
-      '25级',
-      first,
-      first,
-    ])
+    expect([
+      page.level,
+      page.field('f_level'),
+      (h.store.NameSearchItem as { f_level?: string }).f_level,
+    ]).toEqual(['25级', first, first])
     await page.submitLevel()
     expect(calls(h, '/setLevel_delphi.php')[0].query).toEqual({
       fusername: '60000001',
@@ -68,7 +68,7 @@ describe('user detail', () => {
       oldflevel: first,
     })
     expect(h.p.ui.openModal()).toMatchObject({ content: '修改成功！' })
-    expect(h.store.NameSearchItem.f_level).toBe('25级')
+    expect((h.store.NameSearchItem as { f_level?: string }).f_level).toBe('25级')
   })
 
   test.each(['empty', 'html', 'login', 'status500'])(
@@ -86,7 +86,7 @@ describe('user detail', () => {
       await h.settle()
       expect(calls(h, '/setLevel_delphi.php')).toHaveLength(1)
       expect(h.p.ui.openModal()?.content).toMatch(fault === 'status500' ? '查询数据失败' : '修改失败')
-      expect([page.level, h.store.NameSearchItem.f_level]).toEqual(['25级', first])
+      expect([page.level, (h.store.NameSearchItem as { f_level?: string }).f_level]).toEqual(['25级', first])
     },
   )
 
