@@ -1,7 +1,7 @@
 import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { backOffice, boUrl } from '@/common/sessions'
-import { http, replyText, settings, ui, type Reply } from '@/platform'
+import { http, settings, ui, type Reply } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { FOOTER } from '../orderManage/orderPaging'
 import { text } from '@/common/text'
