@@ -6,6 +6,7 @@ import type ChongzhiView from './chongzhiView'
 import type GameSearch from './GameSearch'
 import type ZhinengClass from './zhinengClass'
 import type ChangeSchool from './ChangeSchool'
+import { NOT_OPEN } from '../Houtai/teacherFenfa'
 
 const calls = (h: Harness, script: string) => h.requests().filter((r) => r.path.endsWith(`/${script}`))
 const boot = () => bootApp({ storage: SIGNED_IN })
@@ -109,6 +110,21 @@ describe('smart-classroom form', () => {
     await page.schoolBlur()
     expect(page.branches).toEqual(['无'])
     expect(modal(h)).toMatchObject({ content: '没有找到该学校' })
+  })
+})
+
+describe('smart-classroom form', () => {
+  test('a failed branch look-up says so; "添加" says the form is not open yet', async () => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/zhinengClass')
+    const page = h.page<ZhinengClass>()
+    page.school = '澄弈围棋示范学校'
+    h.standIn.router.failNext('/teach/TeacherManager/getSchoolNameList/getClassNameList.php', 'html')
+    await page.schoolBlur()
+    expect(modal(h)).toMatchObject({ content: '查询数据失败,请稍候再试' })
+    await h.answer(true)
+    page.notOpen()
+    expect(modal(h)).toMatchObject({ content: NOT_OPEN })
   })
 })
 
