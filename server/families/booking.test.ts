@@ -11,8 +11,12 @@ function service() {
   const state = createState()
   mountBooking(router, state, '/booking')
   router.mounted()
+  const sessions = new Map([ADMIN, TEACHER].map((u) => [u, state.openSession('bo', u)]))
+  // Each call carries the session of the user it names, as the app sends its own.
   const get = async (path: string, q: Record<string, string | number>) => {
-    const query = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))
+    const who = String(q.userId ?? q.teacherid ?? '')
+    const all = { sessionid: sessions.get(who) ?? '', ...q }
+    const query = new URLSearchParams(Object.entries(all).map(([k, v]) => [k, String(v)]))
     const r = await router.handle({ method: 'GET', url: `/booking${path}?${query.toString()}` })
     return typeof r.body === 'string' ? (r.body.startsWith('[') ? JSON.parse(r.body) : r.body) : r.body
   }
@@ -36,7 +40,8 @@ function service() {
     ...f,
   })
   const decide = (f: Record<string, string | number>) => mine({ userId: ADMIN, adminstr: '', ...f })
-  return { state, get, apply, only, mine, decide }
+  const sessionOf = (u: string) => sessions.get(u) ?? ''
+  return { state, get, apply, only, mine, decide, sessionOf }
 }
 
 describe('booking service', () => {
@@ -76,6 +81,20 @@ describe('booking service', () => {
     expect(await s.get('/DelRecord', s.mine({ type: WITHDRAW_TYPE }))).toBe('err3')
     expect(await s.get('/DelRecord', s.mine({ type: 7 }))).toBe('ok')
     expect(bookingStore(s.state).bookings).toEqual([])
+  })
+
+  test("the acting user is the session's: no session is refused, and a named user is not believed", async () => {
+    const s = service()
+    expect(await s.get('/writeRecord', { sessionid: '', teacherid: TEACHER, classid: 1 })).toBe('login')
+    expect(await s.get('/lookRecord', { sessionid: 'bo-forged', userId: ADMIN, type: 2 })).toBe('login')
+    await s.apply()
+    // A teacher's session naming the approver in userId decides nothing.
+    const forged = s.decide({ opetype: 3, sessionid: s.sessionOf(TEACHER) })
+    expect(await s.get('/UpdateRecord', forged)).toBe('error')
+    expect(await s.get('/DelRecord', s.mine({ type: WITHDRAW_TYPE, sessionid: s.sessionOf(ADMIN) }))).toBe(
+      'err3',
+    )
+    expect(s.only().opetype).toBe(BOOKING_STATE.pending)
   })
 
   test.each([

@@ -86,18 +86,26 @@ export function mountBooking(r: Router, s: StandInState, prefix: string): void {
   const find = (q: Record<string, string>) =>
     store().bookings.find((b) => String(b.id) === q.id && b.processlist === q.processlist)
   const step = (b: Booking, name: string) => (b.processlist = `${b.processlist}->${name}`)
+  // The acting user is the one the back-office session belongs to, never a field the caller writes.
+  const actor = (q: Record<string, string>): string | null => {
+    const open = q.sessionid ? s.sessions.get(q.sessionid) : undefined
+    return open?.family === 'bo' ? open.username : null
+  }
+  const EXPIRED = 'login'
 
   f.get('/GetZhinengList', (req) => store().rooms.get(req.query.schoolId ?? '') ?? [])
 
   f.get('/writeRecord', (req) => {
     const q = req.query
+    const who = actor(q)
+    if (!who) return EXPIRED
     const startt = parseTime(q.startt)
     const stopt = parseTime(q.stopt)
     const room = [...store().rooms.values()].flat().find((x) => String(x.id) === q.classid)
-    if (!q.teacherid || !room || !(startt < stopt)) return 'error'
+    if (!room || !(startt < stopt)) return 'error'
     const twice = store().bookings.some(
       (b) =>
-        b.teacherid === q.teacherid &&
+        b.teacherid === who &&
         b.classid === q.classid &&
         b.opetype !== BOOKING_STATE.rejected &&
         b.startt < stopt &&
@@ -107,7 +115,7 @@ export function mountBooking(r: Router, s: StandInState, prefix: string): void {
     const shijian = parseTime(q.shijian)
     store().bookings.push({
       id: store().nextId++,
-      teacherid: q.teacherid,
+      teacherid: who,
       teacher_name: q.teacher_name ?? '',
       roomname: room.roomname,
       classid: q.classid ?? '',
@@ -126,9 +134,11 @@ export function mountBooking(r: Router, s: StandInState, prefix: string): void {
 
   f.get('/lookRecord', (req) => {
     const q = req.query
+    const who = actor(q)
+    if (!who) return EXPIRED
     const all = store().bookings
-    if (q.type === '1') return all.filter((b) => b.teacherid === q.userId).map(view)
-    if (q.type === '2' && store().approvers.has(q.userId ?? '')) {
+    if (q.type === '1') return all.filter((b) => b.teacherid === who).map(view)
+    if (q.type === '2' && store().approvers.has(who)) {
       return all
         .filter((b) => b.opetype === BOOKING_STATE.pending || b.opetype === BOOKING_STATE.withdrawing)
         .map(view)
@@ -138,8 +148,10 @@ export function mountBooking(r: Router, s: StandInState, prefix: string): void {
 
   f.get('/DelRecord', (req) => {
     const q = req.query
+    const who = actor(q)
+    if (!who) return EXPIRED
     const b = find(q)
-    if (!b || b.teacherid !== q.userId) return 'err3'
+    if (!b || b.teacherid !== who) return 'err3'
     const usedUp = rejectedWithdrawals(b) === 3
     const type = Number(q.type)
     const remove = () => store().bookings.splice(store().bookings.indexOf(b), 1)
@@ -166,7 +178,9 @@ export function mountBooking(r: Router, s: StandInState, prefix: string): void {
     const q = req.query
     const b = find(q)
     const decision = Number(q.opetype)
-    if (!b || !store().approvers.has(q.userId ?? '')) return 'error'
+    const who = actor(q)
+    if (!who) return EXPIRED
+    if (!b || !store().approvers.has(who)) return 'error'
     if (b.opetype !== BOOKING_STATE.pending || b.initype !== 0) return 'error'
     if (decision !== BOOKING_STATE.done && decision !== BOOKING_STATE.rejected) return 'error'
     b.opetype = decision
@@ -179,7 +193,9 @@ export function mountBooking(r: Router, s: StandInState, prefix: string): void {
     const q = req.query
     const b = find(q)
     const decision = Number(q.type)
-    if (!b || !store().approvers.has(q.userId ?? '')) return 'error'
+    const who = actor(q)
+    if (!who) return EXPIRED
+    if (!b || !store().approvers.has(who)) return 'error'
     if (b.opetype !== BOOKING_STATE.withdrawing || b.initype === 0) return 'error'
     if (decision !== 3 && decision !== 2) return 'error'
     b.adminstr = q.adminstr ?? ''

@@ -49,3 +49,9 @@ export function isCodeZero(r: Reply | { kind: 'expired' }): boolean {
   const code = (r.data as { code?: unknown }).code
   return code === 0 || code === '0'
 }
+
+/** The bare word a server said, or null for a failure, a refused renewal, an empty body or an HTML page. */
+export function plainWord(r: Reply | { kind: 'expired' }): string | null {
+  if (r.kind !== 'word' || !r.word || r.word.startsWith('<')) return null
+  return r.word
+}

@@ -1,6 +1,7 @@
+import { InFlight, plainWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
-import { boUrl } from '@/common/sessions'
-import { clock, http, nav, replyText, ui } from '@/platform'
+import { backOffice } from '@/common/sessions'
+import { clock, nav, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { text } from '@/common/text'
 
@@ -13,10 +14,12 @@ export const RECORDS = 'pages/CardAssign/fenpeijilu'
 
 /** The first failed check of a range, or null when it may be confirmed. */
 export function rangeProblem(first: string, last: string): string | null {
+  // Exactly 8 ASCII digits: a "." or "-" from a digit keyboard would make the comparisons below meaningless.
+  const card = /^[0-9]{8}$/
   if (first === '') return '起始卡号不能为空'
-  if (first.length < 8) return '请输入8位起始卡号'
+  if (!card.test(first)) return '请输入8位起始卡号'
   if (last === '') return '终止卡号不能为空'
-  if (last.length < 8) return '请输入8位终止卡号'
+  if (!card.test(last)) return '请输入8位终止卡号'
   if (Number(last) < Number(first)) return '终止卡号不能小于起始卡号'
   if (Number(last) - Number(first) + 1 > MAX_CARDS) return '总分配数量不能超过500'
   return null
@@ -49,10 +52,15 @@ export default class CardFenpei extends Page {
   dialogOpen = false
   /** What the dialog shows and "确定" sends. */
   confirmed = { fxid: '', fxname: '', first: '', last: '', count: 0 }
-  private sending = false
+  readonly submitting = new InFlight()
+  private leaving = 0
 
   onLoad() {
     void this.loadBranches()
+  }
+
+  onUnload() {
+    if (this.leaving) clock.clearTimeout(this.leaving)
   }
 
   onNavigationBarButtonTap() {
@@ -60,12 +68,12 @@ export default class CardFenpei extends Page {
   }
 
   private async loadBranches() {
-    const r = await http.request({
-      url: boUrl('/classManagement/fxlist.php'),
-      method: 'POST',
-      form: { sessionid: this.$CYStore.sessionid },
-    })
-    if (r.kind !== 'json' || !Array.isArray(r.data)) return
+    const r = await backOffice('/classManagement/fxlist.php')
+    if (r.kind === 'expired') return
+    if (r.kind !== 'json' || !Array.isArray(r.data)) {
+      ui.showToast({ title: '请求数据失败', icon: 'none' })
+      return
+    }
     this.branches = (r.data as unknown[])
       .filter((x): x is Row => !!x && typeof x === 'object')
       .map((x) => ({ fxid: text(x.fxid), fxname: text(x.fxname) }))
@@ -89,9 +97,13 @@ export default class CardFenpei extends Page {
       return
     }
     const b = this.branches[this.branchIndex]
+    if (!b?.fxid) {
+      ui.showToast({ title: '分校列表未能载入，请返回重试', icon: 'none' })
+      return
+    }
     this.confirmed = {
-      fxid: b?.fxid ?? '',
-      fxname: b?.fxname ?? '',
+      fxid: b.fxid,
+      fxname: b.fxname,
       first: this.first,
       last: this.last,
       count: Number(this.last) - Number(this.first) + 1,
@@ -103,26 +115,28 @@ export default class CardFenpei extends Page {
     this.dialogOpen = false
   }
 
-  async submit() {
-    if (this.sending) return
-    this.sending = true
+  submit() {
+    return this.submitting.run(() => this.send())
+  }
+
+  private async send() {
     const c = this.confirmed
-    const r = await http.request({
-      url: boUrl('/wp_manage/distribute_card/operate/distributeAction.php'),
-      method: 'POST',
-      form: {
-        sessionid: this.$CYStore.sessionid,
-        act: 'distribute',
-        branch_id: c.fxid,
-        card_no_start: c.first,
-        card_no_end: c.last,
-      },
+    const r = await backOffice('/wp_manage/distribute_card/operate/distributeAction.php', {
+      act: 'distribute',
+      branch_id: c.fxid,
+      card_no_start: c.first,
+      card_no_end: c.last,
     })
-    this.sending = false
-    if (r.kind === 'fail') return
-    const out = distributionOutcome(replyText(r))
-    if (out.toast) ui.showToast({ title: out.toast, icon: 'none' })
+    if (r.kind === 'expired') return
+    const out = distributionOutcome(plainWord(r) ?? '')
+    ui.showToast({ title: out.toast ?? '分配失败，请稍后重试', icon: 'none' })
     if (out.close) this.dialogOpen = false
-    if (out.done) clock.setTimeout(() => void nav.navigateTo(RECORDS), 1000)
+    if (!out.done) return
+    this.submitting.hold()
+    this.leaving = clock.setTimeout(() => {
+      this.leaving = 0
+      this.submitting.release()
+      void nav.navigateTo(RECORDS)
+    }, 1000)
   }
 }

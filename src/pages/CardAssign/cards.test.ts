@@ -23,6 +23,11 @@ describe('card-range checks', () => {
     ['3000000', '', '请输入8位起始卡号'],
     ['30000000', '', '终止卡号不能为空'],
     ['30000000', '3000', '请输入8位终止卡号'],
+    ['3000.000', '30000010', '请输入8位起始卡号'],
+    ['-3000000', '30000010', '请输入8位起始卡号'],
+    ['30000000', '3000001.', '请输入8位终止卡号'],
+    ['30000000', '３0000010', '请输入8位终止卡号'],
+    ['30000000', '300000100', '请输入8位终止卡号'],
     ['30000500', '30000499', '终止卡号不能小于起始卡号'],
     ['30000000', '30000500', '总分配数量不能超过500'],
     ['30000000', '30000499', null],
@@ -92,7 +97,7 @@ describe('card-range assignment', () => {
     expect(page.dialogOpen).toBe(false)
   })
 
-  test('a range with cards already used closes the dialog with the count; an expired session keeps it', async () => {
+  test('a range with cards already used closes the dialog with the count; an expired session renews and assigns', async () => {
     const { h, page } = await openAssign()
     page.first = '30000190'
     page.last = '30000209'
@@ -100,12 +105,45 @@ describe('card-range assignment', () => {
     await page.submit()
     expect(h.p.ui.toasts.at(-1)?.title).toBe('10卡号已被使用，请重新选择卡号区间')
     expect(page.dialogOpen).toBe(false)
+    page.first = '30002000'
+    page.last = '30002009'
     page.confirm()
     h.standIn.state.expireSessions('bo')
-    const toasts = h.p.ui.toasts.length
     await page.submit()
-    expect(page.dialogOpen).toBe(true)
-    expect(h.p.ui.toasts).toHaveLength(toasts)
+    expect(sent(h, 'distribute')).toHaveLength(3)
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('分配成功')
+  })
+
+  test.each(['empty', 'html', 'network', 'status500'])(
+    'a distribution answered %s says it failed and keeps the dialog; a double tap sends once',
+    async (fault) => {
+      const { h, page } = await openAssign()
+      page.first = '30002000'
+      page.last = '30002009'
+      page.confirm()
+      h.standIn.router.failNext('/bo/adminh/wp_manage/distribute_card/operate/distributeAction.php', fault)
+      void page.submit()
+      void page.submit()
+      await h.settle()
+      expect(sent(h, 'distribute')).toHaveLength(1)
+      expect(h.p.ui.toasts.at(-1)?.title).toBe('分配失败，请稍后重试')
+      expect([page.dialogOpen, page.submitting.busy]).toEqual([true, false])
+      await h.advance(2000)
+      expect(h.p.nav.top()?.route.path).toBe('pages/CardAssign/cardfenpei')
+    },
+  )
+
+  test('before the branches have arrived nothing can be confirmed', async () => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    h.standIn.router.failNext('/bo/adminh/classManagement/fxlist.php', 'html')
+    await h.open('pages/CardAssign/cardfenpei')
+    const page = h.page<CardFenpei>()
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
+    page.first = '30002000'
+    page.last = '30002009'
+    page.confirm()
+    expect(page.dialogOpen).toBe(false)
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('分校列表未能载入，请返回重试')
   })
 })
 

@@ -1,5 +1,6 @@
 import { Page } from '@/common/page'
 import { nav } from '@/platform'
+import { tellNotOpen } from './teacherFenfa'
 import type { Row } from '@/store/CYStore'
 
 export const STUDENT_PICKER = 'pages/CommonPage/StudentSelect'
@@ -37,8 +38,12 @@ export default class duiHuan extends Page {
     void nav.navigateTo(GOODS_PICKER)
   }
 
-  /** "取消" and "提交" both end here: nothing is sent. */
   leave() {
     void nav.navigateBack(1)
+  }
+
+  /** Nothing records an exchange yet, so "提交" says so and the page stays. */
+  submit() {
+    tellNotOpen()
   }
 }

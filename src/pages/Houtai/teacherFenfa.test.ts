@@ -3,7 +3,7 @@ import { buildUrl } from '@/platform'
 import { bootApp, type BootOptions, type Harness } from '~test/harness'
 import type moreFunc from './moreFunc'
 import type teacherFenfa from './teacherFenfa'
-import { NONE_MARKED } from './teacherFenfa'
+import { NONE_MARKED, NOT_OPEN } from './teacherFenfa'
 import type duiHuan from './duiHuan'
 import { GOODS_PICKER, STUDENT_PICKER } from './duiHuan'
 import type duihuanWupin from '../wuPin/duihuanWupin'
@@ -89,7 +89,7 @@ describe('teacher distribution', () => {
     expect([list.marked, list.selection.length, list.total]).toEqual([0, 0, 0])
   })
 
-  test('"提交" asks for teachers when none is marked and otherwise does nothing', async () => {
+  test('"提交" asks for teachers when none is marked and otherwise says it is not open yet', async () => {
     const h = await boot()
     await h.open(buildUrl('pages/Houtai/teacherFenfa', { id: '11' }))
     const page = h.page<teacherFenfa>()
@@ -99,11 +99,15 @@ describe('teacher distribution', () => {
     page.list.toggle(0)
     const before = h.requests().length
     page.submit()
-    expect([h.p.ui.modals.length, h.requests().length, top(h).route.path]).toEqual([
-      1,
-      before,
-      'pages/Houtai/teacherFenfa',
-    ])
+    expect(h.p.ui.openModal()).toMatchObject({ content: NOT_OPEN, showCancel: false })
+    expect([h.requests().length, top(h).route.path]).toEqual([before, 'pages/Houtai/teacherFenfa'])
+  })
+
+  test('a failed teacher list says so', async () => {
+    const h = await boot()
+    h.standIn.router.failNext('/bo/adminh/fenxiao/operation_wx_list.php', 'html')
+    await h.open(buildUrl('pages/Houtai/teacherFenfa', { id: '11' }))
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
   })
 })
 
@@ -142,6 +146,20 @@ describe('goods exchange', () => {
     await h.p.nav.navigateBack(1)
     await h.settle()
     expect([page.name, page.pieces, page.points]).toEqual(['林小雨', 122, 6200])
+  })
+
+  test('"提交" records nothing, says so and stays; "取消" goes back', async () => {
+    const h = await boot()
+    await h.open('pages/Houtai/duiHuan')
+    const page = h.page<duiHuan>()
+    const before = h.requests().length
+    page.submit()
+    expect(h.p.ui.openModal()).toMatchObject({ content: NOT_OPEN })
+    await h.answer(true)
+    expect([top(h).route.path, h.requests().length]).toEqual(['pages/Houtai/duiHuan', before])
+    page.leave()
+    await h.settle()
+    expect(top(h).route.path).not.toBe('pages/Houtai/duiHuan')
   })
 
   test('the goods picker starts from nothing; "取消" hands nothing back', async () => {

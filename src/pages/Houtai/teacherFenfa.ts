@@ -6,6 +6,12 @@ import { text } from '@/common/text'
 
 export const NONE_MARKED = '请先选择要分发物品的教师'
 
+/** What a goods form says when there is no server to record it: it must not look done. */
+export const NOT_OPEN = '该功能暂未开放，本次未记录任何内容'
+
+export const tellNotOpen = () =>
+  void ui.showModal({ title: '暂未开放', content: NOT_OPEN, showCancel: false })
+
 export const countText = (v: string): string => v.replace(/\D/g, '')
 
 export interface MarkRow {
@@ -67,7 +73,7 @@ export class MarkList<T extends MarkRow> {
   }
 }
 
-/** The branch hands goods to its teachers: mark teachers and give each a count (kept on the phone). */
+/** The branch hands goods to its teachers: mark teachers and give each a count (not recorded yet). */
 export default class teacherFenfa extends Page {
   readonly list = new MarkList<MarkRow>()
 
@@ -84,7 +90,11 @@ export default class teacherFenfa extends Page {
       },
     })
     const d = r.kind === 'json' ? (r.data as Row | null) : null
-    const rows = d && Array.isArray(d.data) ? d.data : []
+    if (!d || !Array.isArray(d.data)) {
+      ui.showToast({ title: '请求数据失败', icon: 'none' })
+      return
+    }
+    const rows = d.data
     this.list.rows = rows
       .filter((x): x is Row => !!x && typeof x === 'object')
       .slice(0, 15)
@@ -93,6 +103,7 @@ export default class teacherFenfa extends Page {
 
   submit() {
     if (this.list.selection.length === 0) void ui.showModal({ content: NONE_MARKED, showCancel: false })
+    else tellNotOpen()
   }
 
   cancel() {

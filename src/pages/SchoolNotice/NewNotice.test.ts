@@ -126,18 +126,27 @@ describe('class notices', () => {
     expect(sent(h, PUBLISH)[0]?.form.classid).toBe('102')
   })
 
-  test.each([
-    ['"班级公告" without a pick', async (_h: Harness, p: NewNotice) => p.chooseKind('班级公告')],
-    [
-      'a pick, then "学校公告"',
-      async (h: Harness, p: NewNotice) => (await pickFirstClass(h, p), p.chooseKind('学校公告')),
-    ],
-  ])('%s publishes a school notice', async (_, act) => {
+  test('"班级公告" without a pick is refused with "请选择班级" and sends nothing', async () => {
     const { h, page } = await editor()
-    await act(h, page)
+    page.chooseKind('班级公告')
     page.typeTitle('t')
     await submit(h, page)
-    expect(sent(h, PUBLISH)[0]?.form.classid).toBe('-1')
+    expect(lastToast(h)?.title).toBe('请选择班级')
+    expect(sent(h, PUBLISH)).toEqual([])
+  })
+
+  test('a pick, then "学校公告" publishes a school notice and the button forgets the class', async () => {
+    const { h, page } = await editor()
+    await pickFirstClass(h, page)
+    page.chooseKind('学校公告')
+    expect([page.audience, page.classButton]).toEqual(['-1', '请选择班级'])
+    page.chooseKind('班级公告')
+    page.typeTitle('t')
+    await submit(h, page)
+    expect(lastToast(h)?.title).toBe('请选择班级')
+    page.chooseKind('学校公告')
+    await submit(h, page)
+    expect(sent(h, PUBLISH).map((r) => r.form.classid)).toEqual(['-1'])
   })
 
   test('a teacher with no class gets "当前没有班级可选" and no picker', async () => {
@@ -205,13 +214,25 @@ describe('edit', () => {
     expect(lastToast(h)?.title).toBe('公告未能载入,请返回重试')
   })
 
-  test('a reply other than "ok" ends the submit quietly and keeps the form', async () => {
+  test.each(['error', 'empty', 'html', 'network'])(
+    'an edit answered %s says it failed, keeps the form and stays',
+    async (fault) => {
+      const { h, page } = await open()
+      page.typeTitle('改过')
+      h.standIn.router.failNext('/teach' + EDIT, fault)
+      await submit(h, page)
+      expect(lastToast(h)?.title).toMatch(/^提交失败/)
+      expect([h.p.ui.modals, page.form.title, h.store.updatePeople]).toEqual([[], '改过', false])
+      expect(h.p.nav.top()?.route.path).toBe(EDITOR)
+    },
+  )
+
+  test('an expired session renews and saves the edit', async () => {
     const { h, page } = await open()
     page.typeTitle('改过')
     h.standIn.state.expireSessions('teach')
     await submit(h, page)
-    expect(h.p.ui.modals).toEqual([])
-    expect(page.form.title).toBe('改过')
-    expect(h.p.nav.top()?.route.path).toBe(EDITOR)
+    expect(sent(h, EDIT)).toHaveLength(2)
+    expect(h.p.nav.top()?.route.path).toBe('pages/SchoolNotice/SchoolNotice')
   })
 })

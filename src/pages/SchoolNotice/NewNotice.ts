@@ -1,6 +1,7 @@
 import { Page } from '@/common/page'
-import { teachUrl } from '@/common/sessions'
-import { http, nav, replyText, ui, type Query } from '@/platform'
+import { isWord, InFlight } from '@/common/inFlight'
+import { EXPIRED, sendWithSession, teachUrl } from '@/common/sessions'
+import { http, nav, ui, type Query } from '@/platform'
 import {
   detailRequest,
   editRequest,
@@ -38,7 +39,7 @@ export default class NewNotice extends Page {
   classid = ''
   /** The edited notice came back from the server; until then nothing may be sent. */
   loaded = false
-  private sending = false
+  readonly sending = new InFlight()
 
   onLoad(query: Query) {
     if (query.type !== '1') return
@@ -85,7 +86,10 @@ export default class NewNotice extends Page {
   chooseKind(k: NoticeKind) {
     if (this.editing) return
     this.kind = k
-    if (k === '学校公告') this.audience = SCHOOL_AUDIENCE
+    if (k !== '学校公告') return
+    // The button always names the audience that will be sent: a school notice forgets the class.
+    this.audience = SCHOOL_AUDIENCE
+    this.classButton = '请选择班级'
   }
 
   chooseLink(c: '是' | '否') {
@@ -128,28 +132,34 @@ export default class NewNotice extends Page {
   }
 
   async submit() {
-    if (this.sending) return
+    if (this.sending.busy) return
     if (this.link === '是' && !this.form.link) return this.toast('请输入链接！')
     if (this.editing) {
       if (!this.loaded) return this.toast('公告未能载入,请返回重试')
       if (this.changes === 1) return this.toast('请先进行修改,再提交!')
     } else if (this.changes === 0) return this.toast('请输入公告内容！')
+    else if (this.kind === '班级公告' && this.audience === SCHOOL_AUDIENCE) return this.toast('请选择班级')
     const write: NoticeWrite = {
       title: this.form.title,
       content: this.form.content,
       link: this.link === '是' ? this.form.link : '',
       classid: this.editing ? this.classid : this.audience,
     }
-    this.sending = true
-    try {
-      const r = await http.request(this.editing ? editRequest(this.textId, write) : publishRequest(write))
-      if (replyText(r) !== 'ok') return
+    await this.sending.run(async () => {
+      const r = await sendWithSession({
+        build: () => (this.editing ? editRequest(this.textId, write) : publishRequest(write)),
+        expired: EXPIRED.teach,
+        renew: 'getNewSessionId',
+      })
+      if (!isWord(r, 'ok')) {
+        if (r.kind !== 'expired')
+          this.toast(r.kind === 'fail' ? '提交失败，请检查网络连接' : '提交失败，请稍后重试')
+        return
+      }
       await ui.showModal({ content: this.editing ? '修改成功！' : '添加成功！', showCancel: false })
       this.$CYStore.updatePeople = true
       void nav.navigateTo(LIST)
-    } finally {
-      this.sending = false
-    }
+    })
   }
 
   private toast(title: string) {

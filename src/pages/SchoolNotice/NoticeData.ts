@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { isWord } from '@/common/inFlight'
 import { EXPIRED, sendWithSession } from '@/common/sessions'
 import { buildUrl, clock, nav, ui, type Query } from '@/platform'
 import {
@@ -88,7 +89,12 @@ export default class NoticeData extends Page {
         expired: EXPIRED.teach,
         renew: 'getSessionId',
       })
-      if (r.kind === 'fail' || r.kind === 'expired') return
+      if (r.kind === 'expired') return
+      // Only the server's "ok" means the notice is gone; anything else leaves it where it was.
+      if (!isWord(r, 'ok')) {
+        void ui.showModal({ content: '删除失败，请稍后重试', showCancel: false })
+        return
+      }
       this.$CYStore.updatePeople = true
       ui.showToast({ title: '删除成功' })
       this.backTimer = clock.setTimeout(() => void nav.navigateBack(1), 1500)

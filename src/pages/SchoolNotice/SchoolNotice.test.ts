@@ -217,19 +217,23 @@ describe('notice detail', () => {
     expect(h.p.ui.toasts.at(-1)?.title).toBe('删除成功')
   })
 
-  test('a failed delete shows nothing and the page stays', async () => {
-    const h = await boot()
-    const page = await openDetail(h, '1')
-    h.standIn.router.handle = async () => ({ status: 500, contentType: 'text/plain', body: 'down' })
-    const remove = page.remove()
-    await h.settle()
-    await h.answer(true)
-    await remove
-    await h.advance(2000)
-    expect(h.p.ui.toasts).toEqual([])
-    expect(h.p.nav.top()?.route.path).toBe(DETAIL)
-    expect(h.store.updatePeople).toBe(false)
-  })
+  test.each(['error', 'empty', 'html', 'status500', 'network'])(
+    'a delete answered %s says "删除失败", keeps the notice and stays on the page',
+    async (fault) => {
+      const h = await boot()
+      const page = await openDetail(h, '1')
+      h.standIn.router.failNext('/teach/TeacherManager/SchoolNotice/DelNotice.php', fault)
+      const remove = page.remove()
+      await h.settle()
+      await h.answer(true)
+      await remove
+      await h.advance(2000)
+      expect(h.p.ui.toasts).toEqual([])
+      expect(h.p.ui.openModal()?.content).toBe('删除失败，请稍后重试')
+      expect(h.p.nav.top()?.route.path).toBe(DETAIL)
+      expect(h.store.updatePeople).toBe(false)
+    },
+  )
 
   test('"编辑公告" opens the editor of the user\'s system with type 1, textId and classid', async () => {
     const h = await boot()

@@ -108,7 +108,7 @@ describe('new-system notice editor', () => {
     expect(posts(h, 'addNotice.php')).toEqual([])
   })
 
-  test('publishes once per visit: a failed request says so and the shade stays', async () => {
+  test('a failed request says so and lifts the shade, so the notice can be published again', async () => {
     let standIn: StandIn | undefined
     let offline = true
     const { h, page } = await open(
@@ -126,11 +126,50 @@ describe('new-system notice editor', () => {
     await page.submit()
     await h.settle()
     expect(h.p.ui.openModal()).toMatchObject({ content: '提交失败，请检查网络连接', showCancel: false })
-    expect([page.shade, h.p.ui.loading]).toEqual([true, null])
+    expect([page.shade, h.p.ui.loading]).toEqual([false, null])
     await h.answer(true)
     offline = false
     await page.submit()
-    expect(posts(h, 'addNotice.php')).toEqual([])
+    expect(posts(h, 'addNotice.php')).toHaveLength(1)
+    expect(page.shade).toBe(true)
+    await h.advance(500)
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('发布成功!')
+  })
+
+  test.each(['error', 'empty', 'html', 'status500'])(
+    'a publish or an edit answered %s is refused aloud and leaves the form usable',
+    async (fault) => {
+      for (const edit of [false, true]) {
+        const { h, page } = await open(edit ? { type: 1, textId: 2, classid: '101' } : {})
+        const path = edit ? 'UpdateNotice.php' : 'addNotice.php'
+        h.standIn.router.failNext('/teach' + BASE + path, fault)
+        page.title = '新标题'
+        page.content = '内容'
+        await page.submit()
+        await h.settle()
+        expect(h.p.ui.openModal()?.content).toMatch(/^提交失败/)
+        expect([page.shade, h.p.ui.loading, h.p.ui.toasts, h.store.updatePeople]).toEqual([
+          false,
+          null,
+          [],
+          false,
+        ])
+        await h.answer(true)
+        await page.submit()
+        await h.advance(500)
+        expect(h.p.ui.toasts.at(-1)?.title).toBe(edit ? '修改成功!' : '发布成功!')
+      }
+    },
+  )
+
+  test('two quick taps publish once', async () => {
+    const { h, page } = await open()
+    page.title = '通知'
+    page.content = '内容'
+    void page.submit()
+    await page.submit()
+    await h.advance(2000)
+    expect(posts(h, 'addNotice.php')).toHaveLength(1)
   })
 
   test('an expired session renews and publishes again', async () => {

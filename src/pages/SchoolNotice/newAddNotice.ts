@@ -1,6 +1,7 @@
 import { Page } from '@/common/page'
-import { EXPIRED, sendWithSession } from '@/common/sessions'
-import { buildUrl, clock, http, nav, replyText, ui, type Query } from '@/platform'
+import { isWord, InFlight } from '@/common/inFlight'
+import { EXPIRED, sendWithSession, type SessionReply } from '@/common/sessions'
+import { buildUrl, clock, http, nav, ui, type Query } from '@/platform'
 import {
   detailRequest,
   editRequest,
@@ -54,13 +55,17 @@ export default class newAddNotice extends Page {
   textId = ''
   noticeClassId = ''
   loadedValues = { title: '', content: '', link: '' }
-  /** Up from the first publish attempt until the page is left: a visit publishes at most once. */
-  shade = false
+  /** Covers the form while a publish is out; after a published notice it stays until the page is left. */
+  readonly sending = new InFlight()
   drawerOpen = false
   private leaving: number | null = null
 
   get picks(): ClassPick[] {
     return this.$CYStore.checkedyuCls as ClassPick[]
+  }
+
+  get shade(): boolean {
+    return this.sending.busy
   }
 
   get classNotice(): boolean {
@@ -153,36 +158,46 @@ export default class newAddNotice extends Page {
   }
 
   private async publish() {
-    if (this.shade) return
-    this.shade = true
-    const write = this.write(this.linkOn ? this.link : '', this.classId)
-    ui.showLoading({ title: '数据提交中' })
-    const r = await sendWithSession({
-      build: () => publishRequest(write),
-      expired: EXPIRED.teach,
-      renew: 'getNewSessionId',
+    await this.sending.run(async () => {
+      const write = this.write(this.linkOn ? this.link : '', this.classId)
+      ui.showLoading({ title: '数据提交中' })
+      const r = await sendWithSession({
+        build: () => publishRequest(write),
+        expired: EXPIRED.teach,
+        renew: 'getNewSessionId',
+      })
+      if (!isWord(r, 'ok')) {
+        // A refused publish lifts the shade so the form can be sent again.
+        ui.hideLoading()
+        this.tellFailure(r)
+        return
+      }
+      this.sending.hold()
+      this.leaving = clock.setTimeout(() => {
+        ui.hideLoading()
+        this.done('发布成功!')
+      }, 500)
     })
-    if (r.kind === 'expired' || replyText(r) !== 'ok') {
-      ui.hideLoading()
-      if (r.kind === 'fail') this.tell('提交失败，请检查网络连接')
-      return
-    }
-    this.leaving = clock.setTimeout(() => {
-      ui.hideLoading()
-      this.done('发布成功!')
-    }, 500)
+  }
+
+  private tellFailure(r: SessionReply) {
+    if (r.kind === 'expired') return
+    this.tell(r.kind === 'fail' ? '提交失败，请检查网络连接' : '提交失败，请稍后重试')
   }
 
   private async saveEdit(link: string) {
-    ui.showLoading({ title: '提交修改中' })
-    const r = await sendWithSession({
-      build: () => editRequest(this.textId, this.write(link, this.noticeClassId)),
-      expired: EXPIRED.teach,
-      renew: 'getNewSessionId',
+    await this.sending.run(async () => {
+      ui.showLoading({ title: '提交修改中' })
+      const r = await sendWithSession({
+        build: () => editRequest(this.textId, this.write(link, this.noticeClassId)),
+        expired: EXPIRED.teach,
+        renew: 'getNewSessionId',
+      })
+      ui.hideLoading()
+      if (!isWord(r, 'ok')) return this.tellFailure(r)
+      this.sending.hold()
+      this.done('修改成功!')
     })
-    ui.hideLoading()
-    if (r.kind === 'fail') return this.tell('提交失败，请检查网络连接')
-    if (r.kind !== 'expired' && replyText(r) === 'ok') this.done('修改成功!')
   }
 
   private done(toast: string) {

@@ -109,4 +109,18 @@ describe('preset a user card', () => {
     await h.answer(true)
     expect(h.p.nav.top()?.route.path).toBe('pages/StuDataSys/AddCardUser')
   })
+
+  test.each(['empty', 'html'])('a reply %s is no server message: "提交失败,请稍候再试"', async (fault) => {
+    const { h, page, sent } = await open()
+    page.setName('小明')
+    page.setCardNo(FREE_CARD)
+    h.standIn.router.failNext('/teach/TeacherManager/StuDataSys/card_userforschool.php', fault)
+    void page.submit()
+    void page.submit()
+    await h.settle()
+    expect(sent()).toHaveLength(1)
+    expect(h.p.ui.openModal()?.content).toBe('提交失败,请稍候再试')
+    await h.answer(true)
+    expect([h.p.nav.top()?.route.path, page.sending.busy]).toEqual(['pages/StuDataSys/AddCardUser', false])
+  })
 })

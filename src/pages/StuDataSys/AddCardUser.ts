@@ -1,7 +1,8 @@
 import { LevelLadder } from '@/common/levels'
+import { InFlight, plainWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { EXPIRED, sendWithSession, teachUrl } from '@/common/sessions'
-import { nav, replyText, ui } from '@/platform'
+import { nav, ui } from '@/platform'
 import { CYStore } from '@/store/CYStore'
 import { shortLevel } from './stuRecord'
 
@@ -28,7 +29,7 @@ export default class AddCardUser extends Page {
   level = LevelLadder[0].label
   birthday = '2019-01-01'
   cardNo = ''
-  private sending = false
+  readonly sending = new InFlight()
 
   setName(v: string) {
     this.name = v
@@ -53,14 +54,13 @@ export default class AddCardUser extends Page {
   }
 
   async submit() {
-    if (this.sending) return
+    if (this.sending.busy) return
     const name = this.name.trim()
     const problem = nameProblem(name)
     if (problem) return void alert(problem)
     const card = this.cardNo.trim()
     if (!card) return void alert('请输入卡号')
-    this.sending = true
-    try {
+    await this.sending.run(async () => {
       const r = await sendWithSession({
         build: () => ({
           url: teachUrl('/TeacherManager/StuDataSys/card_userforschool.php'),
@@ -79,13 +79,12 @@ export default class AddCardUser extends Page {
         renew: 'getSessionId',
       })
       if (r.kind === 'expired') return
-      if (r.kind === 'fail') return void (await alert('提交失败,请稍候再试'))
-      const word = replyText(r)
+      const word = plainWord(r)
+      if (word === null) return void (await alert('提交失败,请稍候再试'))
       if (word !== 'success') return void (await alert(word))
+      this.sending.hold()
       await alert('提交成功')
       await nav.navigateBack(1)
-    } finally {
-      this.sending = false
-    }
+    })
   }
 }

@@ -72,7 +72,7 @@ describe('online payment', () => {
     expect(h.p.fakePay.asked).toHaveLength(2)
   })
 
-  test('off the phone the order string stays empty; a reply of 0 starts no payment', async () => {
+  test('off the phone the order string stays empty; a reply of 0 starts no payment and says so', async () => {
     const web = await open({ modelType: '2' })
     void web.page.confirm()
     await web.h.settle()
@@ -82,6 +82,43 @@ describe('online payment', () => {
     void none.page.confirm()
     await none.h.settle()
     expect(none.h.p.fakePay.asked).toHaveLength(0)
-    expect(none.h.p.ui.modals).toHaveLength(0)
+    expect(none.h.p.ui.openModal()).toMatchObject({ content: '下单失败，请稍后重试' })
+  })
+
+  test.each(['network', 'empty', 'html'])(
+    'an order answered %s starts no payment and says so',
+    async (fault) => {
+      const { h, page } = await open()
+      h.standIn.router.failNext('/pay/mobile/alipay_app/index.php', fault)
+      void page.confirm()
+      await h.settle()
+      expect(h.p.fakePay.asked).toHaveLength(0)
+      expect(h.p.ui.openModal()).toMatchObject({ content: '下单失败，请稍后重试' })
+      await h.answer(true)
+      expect(page.submit.busy).toBe(false)
+    },
+  )
+
+  test('three quick taps open one payment sheet; the guard lasts until the sheet has closed', async () => {
+    const { h, page } = await open()
+    let close: (r: { ok: boolean; message: string }) => void = () => {}
+    h.p.pay.requestPayment = (o) => {
+      h.p.fakePay.asked.push(o)
+      return new Promise((res) => (close = res))
+    }
+    void page.confirm()
+    void page.confirm()
+    void page.confirm()
+    await h.settle()
+    expect(h.p.fakePay.asked).toHaveLength(1)
+    expect(page.submit.busy).toBe(true)
+    close({ ok: false, message: 'cancel' })
+    await h.settle()
+    expect(h.p.ui.openModal()).toMatchObject({ title: '支付失败' })
+    await h.answer(true)
+    expect(page.submit.busy).toBe(false)
+    void page.confirm()
+    await h.settle()
+    expect(h.p.fakePay.asked).toHaveLength(2)
   })
 })

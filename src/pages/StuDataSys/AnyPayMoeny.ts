@@ -1,5 +1,6 @@
+import { InFlight, plainWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
-import { buildUrl, http, nav, pay, replyText, settings, ui, type Query } from '@/platform'
+import { buildUrl, http, nav, pay, settings, ui, type Query } from '@/platform'
 import { CYStore } from '@/store/CYStore'
 
 /** The cards sold online: choice value, label and the amount sent and shown. */
@@ -21,6 +22,8 @@ export default class AnyPayMoeny extends Page {
   choice = 2
   amount = '360.00'
   method: 'alipay' | 'wechat' = 'alipay'
+  /** Busy from the tap until the payment sheet and its answer have closed. */
+  readonly submit = new InFlight()
 
   onLoad(query: Query) {
     this.userId = query.userId ?? ''
@@ -32,18 +35,25 @@ export default class AnyPayMoeny extends Page {
   }
 
   async confirm() {
+    if (this.submit.busy) return
     if (this.method !== 'alipay') {
       await ui.showModal({ title: '提示', content: '暂时不支持微信支付，工程师正在努力解决！' })
       return
     }
+    await this.submit.run(() => this.pay())
+  }
+
+  private async pay() {
     const r = await http.request({
       url: settings.payBase + '/mobile/alipay_app/index.php',
       method: 'GET',
       query: { a: this.userId, b: this.amount, actor: CYStore.UserName },
     })
-    if (r.kind === 'fail') return
-    const text = replyText(r)
-    if (text === '0') return
+    const text = plainWord(r)
+    if (text === null || text === '0') {
+      await ui.showModal({ content: '下单失败，请稍后重试', showCancel: false })
+      return
+    }
     const phone = ['0', '1'].includes(String(CYStore.ModelType))
     const paid = await pay.requestPayment({ provider: 'alipay', orderInfo: phone ? orderString(text) : '' })
     if (!paid.ok) {

@@ -55,6 +55,7 @@ describe('recharge by code', () => {
     expect(h.p.ui.modals.at(-1)?.content).toMatch(/^充值成功!账户到期时间为\d{4}-\d{2}-\d{2}$/)
     expect(page.code).toBe('')
     h.p.ui.modals.at(-1)!.answer(true)
+    await h.settle()
     page.setCode('600000000000001')
     void page.recharge()
     await h.settle()
@@ -72,6 +73,22 @@ describe('recharge by code', () => {
     expect(h.p.ui.toasts.at(-1)).toMatchObject({ title, icon: 'none', duration: 2000 })
     expect(sent()).toHaveLength(0)
   })
+
+  test.each(['network', 'empty', 'html', 'status500'])(
+    'a recharge answered %s says it failed and keeps the code for another try',
+    async (fault) => {
+      const { h, page, sent } = await open()
+      page.setCode('600000000000001')
+      h.standIn.router.failNext('/console/chongz_phone.php', fault)
+      await page.recharge()
+      expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: '充值失败，请检查网络后重试' })
+      expect([h.p.ui.modals, page.code, page.submit.busy]).toEqual([[], '600000000000001', false])
+      void page.recharge()
+      await h.settle()
+      expect(sent()).toHaveLength(2)
+      expect(h.p.ui.modals.at(-1)?.content).toMatch(/^充值成功/)
+    },
+  )
 
   test('a second tap before the reply sends nothing more', async () => {
     const { h, page, sent } = await open()

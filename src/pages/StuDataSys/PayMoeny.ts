@@ -1,6 +1,7 @@
+import { InFlight, plainWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { teachUrl } from '@/common/sessions'
-import { buildUrl, http, nav, replyText, settings, ui, type Query } from '@/platform'
+import { buildUrl, http, nav, settings, ui, type Query } from '@/platform'
 import { CYStore } from '@/store/CYStore'
 
 const toast = (title: string) => ui.showToast({ title, icon: 'none', duration: 2000 })
@@ -18,7 +19,7 @@ export default class PayMoeny extends Page {
   schoolId = ''
   code = ''
   netPay = false
-  private sending = false
+  readonly submit = new InFlight()
 
   onLoad(query: Query) {
     this.name = query.UserName ?? ''
@@ -41,19 +42,25 @@ export default class PayMoeny extends Page {
   }
 
   async recharge() {
+    if (this.submit.busy) return
     if (!this.code) return toast('请输入激活码')
     if (!this.schoolId || this.schoolId === '0') return toast('登录已失效,请重新登录')
-    if (this.sending) return
-    this.sending = true
+    await this.submit.run(() => this.send())
+  }
+
+  private async send() {
+    const code = this.code
     const r = await http.request({
       url: settings.consoleBase + '/chongz_phone.php',
       method: 'GET',
-      query: { xs: this.userId, xyh: this.schoolId, czh: this.code },
+      query: { xs: this.userId, xyh: this.schoolId, czh: code },
     })
-    this.sending = false
+    const text = plainWord(r)
+    if (text === null) {
+      // No answer was read, so the card may be unused: the code stays in the box for another try.
+      return toast('充值失败，请检查网络后重试')
+    }
     this.code = ''
-    if (r.kind === 'fail') return
-    const text = replyText(r)
     const date = rechargeDate(text)
     await ui.showModal({
       content: date === null ? text : `充值成功!账户到期时间为${date}`,

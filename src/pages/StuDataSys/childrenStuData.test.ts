@@ -206,7 +206,9 @@ describe('operator accounts', () => {
   test.each([
     ['error', '添加失败'],
     ['no_lesson', ' 加入班级失败,该学生没有报名本班级的课程'],
-  ])('move reply %s toasts %j', async (word, title) => {
+    ['', '操作失败，请稍后重试'],
+    ['<html>502</html>', '操作失败，请稍后重试'],
+  ])('move reply %j toasts %j', async (word, title) => {
     const { h, page } = await open({ prepare: asOperator })
     h.standIn.state.stuData.moveReply = word
     h.p.storage.set('storage_key1', { name: '东城分校', fxid: 11, clsname: '请选择班级' })
@@ -217,5 +219,41 @@ describe('operator accounts', () => {
     expect(h.requests().at(-1)?.form).toMatchObject({ class_id: '102' })
     expect(h.p.ui.toasts.at(-1)?.title).toBe(title)
     expect(page.moveOpen).toBe(true)
+  })
+
+  test.each(['error', 'empty', 'html', 'network'])(
+    'a save answered %s says it failed, keeps the edit pending and leaves the roster as it was',
+    async (fault) => {
+      const { h, page, saves } = await open({ fromClass: 1 })
+      const before = h.store.stuInfo
+      page.setName('张明')
+      h.standIn.router.failNext('/teach' + PATH, fault)
+      void page.save()
+      void page.save()
+      await h.settle()
+      expect(saves()).toHaveLength(1)
+      expect(h.p.ui.toasts.at(-1)?.title).toBe('修改失败，请稍后重试')
+      expect([page.edited, h.store.stuInfo]).toEqual([true, before])
+      await page.save()
+      expect(h.p.ui.toasts.at(-1)?.title).toBe('修改成功')
+      expect(h.store.stuInfo).toMatchObject({ f_username: '张明' })
+    },
+  )
+
+  test('an expired session renews and saves once more', async () => {
+    const { h, page, saves } = await open({ fromClass: 1 })
+    page.setName('张明')
+    h.standIn.router.failNext('/teach' + PATH, 'invalidate')
+    await page.save()
+    await h.settle()
+    expect(saves()).toHaveLength(2)
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('修改成功')
+  })
+
+  test('a read that fails says "请求数据失败"', async () => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    h.standIn.router.failNext('/teach' + PATH, 'html')
+    await h.open(buildUrl('pages/StuDataSys/childrenStuData', { userId: '20000001' }))
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
   })
 })

@@ -1,6 +1,7 @@
 import { GetScoreByRank, LevelLadder } from '@/common/levels'
 import { Page } from '@/common/page'
-import { boUrl, teachUrl } from '@/common/sessions'
+import { InFlight, isWord } from '@/common/inFlight'
+import { boUrl, EXPIRED, sendWithSession, teachUrl } from '@/common/sessions'
 import { DateBetween } from '@/common/statistics'
 import { getDay } from '@/common/CommonFun'
 import { buildUrl, http, nav, share, storage, ui, type Query } from '@/platform'
@@ -48,6 +49,8 @@ export default class ChildrenStuData extends Page {
   branchId: string | number = ''
   classLabel = NO_CLASS
   classId: string | number = -1
+  readonly saving = new InFlight()
+  readonly moving = new InFlight()
   private schoolId: string | number = ''
   private boSession = ''
 
@@ -91,13 +94,21 @@ export default class ChildrenStuData extends Page {
   }
 
   async read() {
-    const r = await http.request({
-      url: teachUrl('/TeacherManager/StuDataSys/StuData.php'),
-      method: 'POST',
-      form: { typeId: '1', userId: this.userId, schoolid: this.schoolId, SessionId: CYStore.SessionId },
+    const r = await sendWithSession({
+      build: () => ({
+        url: teachUrl('/TeacherManager/StuDataSys/StuData.php'),
+        method: 'POST',
+        form: { typeId: '1', userId: this.userId, schoolid: this.schoolId, SessionId: CYStore.SessionId },
+      }),
+      expired: EXPIRED.invalidate,
+      renew: 'getSessionId',
     })
+    if (r.kind === 'expired') return
     const rec = r.kind === 'json' ? asRecord(r.data) : null
-    if (!rec) return
+    if (!rec) {
+      if (!isWord(r, 'null')) toast('请求数据失败')
+      return
+    }
     this.record = rec
     this.name = String(rec.f_username ?? '')
     this.sex = String(rec.f_sex ?? '')
@@ -146,35 +157,46 @@ export default class ChildrenStuData extends Page {
   }
 
   async save() {
-    if (!this.saveRight) return
+    if (this.saving.busy || !this.saveRight) return
     if (!this.edited) return toast('您当前没有进行修改!')
+    await this.saving.run(() => this.sendSave())
+  }
+
+  private async sendSave() {
     const short = shortLevel(this.level)
-    CYStore.stuInfo = {
+    const saved = {
       userId: this.userId,
       f_username: this.name,
       f_sex: this.sex,
       h_birthday: this.birthday,
       f_level: short,
     }
-    const r = await http.request({
-      url: teachUrl('/TeacherManager/StuDataSys/StuData.php'),
-      method: 'POST',
-      form: {
-        typeId: '2',
-        userId: this.userId,
-        f_school_id: this.schoolId,
-        f_username: this.name,
-        f_sex: this.sex,
-        f_roleid: String(this.record?.f_roleid ?? ''),
-        h_birthday: this.birthday,
-        f_level: short,
-        f_score: GetScoreByRank(short),
-        oldlevel: this.oldLevel,
-        SessionId: CYStore.SessionId,
-      },
+    const r = await sendWithSession({
+      build: () => ({
+        url: teachUrl('/TeacherManager/StuDataSys/StuData.php'),
+        method: 'POST',
+        form: {
+          typeId: '2',
+          userId: this.userId,
+          f_school_id: this.schoolId,
+          f_username: saved.f_username,
+          f_sex: saved.f_sex,
+          f_roleid: String(this.record?.f_roleid ?? ''),
+          h_birthday: saved.h_birthday,
+          f_level: short,
+          f_score: GetScoreByRank(short),
+          oldlevel: this.oldLevel,
+          SessionId: CYStore.SessionId,
+        },
+      }),
+      expired: EXPIRED.invalidate,
+      renew: 'getSessionId',
     })
-    // Without an answer the edit stays pending, so a second tap can send it again.
-    if (r.kind === 'fail') return
+    if (r.kind === 'expired') return
+    // The roster shows the new name and level only once the server has taken them; until then the
+    // edit stays pending, so a second tap can send it again.
+    if (!isWord(r, 'ok')) return toast('修改失败，请稍后重试')
+    CYStore.stuInfo = saved
     this.edited = false
     ui.showToast({ title: '修改成功', icon: 'success', duration: 2000 })
   }
@@ -266,7 +288,12 @@ export default class ChildrenStuData extends Page {
   }
 
   async confirmMove() {
+    if (this.moving.busy) return
     if (this.branchLabel === NO_BRANCH) return toast('请选择分校')
+    await this.moving.run(() => this.sendMove())
+  }
+
+  private async sendMove() {
     const r = await http.request({
       url: boUrl('/class/move_student.php'),
       method: 'POST',
@@ -281,7 +308,7 @@ export default class ChildrenStuData extends Page {
     const word = r.kind === 'word' ? r.word : ''
     if (word === 'error') return toast('添加失败')
     if (word === 'no_lesson') return toast(' 加入班级失败,该学生没有报名本班级的课程')
-    if (word !== 'success') return
+    if (word !== 'success') return toast('操作失败，请稍后重试')
     this.moveOpen = false
     this.branchLabel = NO_BRANCH
     this.classLabel = CLASS_RESET

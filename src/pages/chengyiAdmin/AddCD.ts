@@ -1,5 +1,6 @@
+import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
-import { replyText, ui } from '@/platform'
+import { ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { adminManage } from './consoleRequest'
 import { text } from '@/common/text'
@@ -12,31 +13,38 @@ export default class AddCD extends Page {
   /** The activation code of the shown record. */
   code = ''
   record: Row | null = null
+  readonly submit = new InFlight()
 
   field(name: string): string {
     return text(this.record?.[name])
   }
 
-  async lookUp() {
+  /** Looks up the field's text; the refresh after an addition looks up the shown record's own code. */
+  async lookUp(gph = this.text) {
     ui.showLoading({ title: 'Loading...' })
-    const r = await adminManage('guanpan_uni.php', { gph: this.text })
+    const r = await adminManage('guanpan_uni.php', { gph })
     ui.hideLoading()
-    if (r.kind === 'fail') {
+    const record = r.kind === 'json' && r.data && typeof r.data === 'object' && !Array.isArray(r.data)
+    if (!record && !isWord(r, 'error')) {
       void ui.showModal({ content: FAILED, showCancel: false })
       return
     }
-    if (replyText(r) === 'error') {
+    if (!record) {
       void ui.showModal({ content: '错误', showCancel: false })
       this.record = null
       this.code = ''
       return
     }
     void ui.showModal({ content: 'ok', showCancel: false })
-    this.record = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : {}
-    this.code = this.text
+    this.record = r.data as Row
+    this.code = gph
   }
 
-  async add() {
+  add() {
+    return this.submit.run(() => this.sendAdd())
+  }
+
+  private async sendAdd() {
     ui.showLoading({ title: 'Loading...' })
     const r = await adminManage('editguanpan_uni.php', {
       jihuohao: this.code,
@@ -49,11 +57,11 @@ export default class AddCD extends Page {
       void ui.showModal({ content: FAILED, showCancel: false })
       return
     }
-    if (replyText(r) !== 'ok') {
+    if (!isWord(r, 'ok')) {
       ui.showToast({ title: '添加失败', icon: 'none' })
       return
     }
     ui.showToast({ title: '添加成功', icon: 'none' })
-    await this.lookUp()
+    await this.lookUp(this.code)
   }
 }

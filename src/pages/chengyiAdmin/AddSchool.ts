@@ -1,5 +1,9 @@
+import { InFlight, plainWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
-import { http, nav, replyText, settings, ui } from '@/platform'
+import { http, nav, settings, ui } from '@/platform'
+
+/** The console's word for an opened school, with the new school's id after it. */
+const OPENED = /^ok(\s|$)/
 
 const ADDRESS_HINT = '请点击选择城市'
 
@@ -23,7 +27,7 @@ export default class AddSchool extends Page {
   province = ''
   city = ''
   addressLabel = ADDRESS_HINT
-  private sending = false
+  readonly sending = new InFlight()
 
   async pickAddress() {
     const v = await ui.pickRegion({
@@ -52,8 +56,12 @@ export default class AddSchool extends Page {
       void ui.showModal({ content: problem, showCancel: false })
       return
     }
-    if (this.sending) return
-    this.sending = true
+    await this.sending.run(() => this.send(f))
+  }
+
+  private async send(
+    f: Record<'name' | 'short' | 'admin' | 'password' | 'zip' | 'province' | 'city', string>,
+  ) {
     const r = await http.request({
       url: settings.consoleBase + '/admin/mycr_delphi.php',
       method: 'GET',
@@ -70,16 +78,20 @@ export default class AddSchool extends Page {
         SubName: this.$CYStore.UserName,
       },
     })
-    this.sending = false
-    if (r.kind === 'fail') {
-      void ui.showModal({ content: '提交失败,请稍候再试', showCancel: false })
-      return
-    }
-    const word = replyText(r)
+    const word = plainWord(r)
     if (word === 'chongfu') {
       void ui.showModal({ content: word })
       return
     }
+    if (word === null || !OPENED.test(word)) {
+      // Not opened: the form stays as typed so it can be sent again.
+      void ui.showModal({
+        content: word === null ? '提交失败,请稍候再试' : `开通失败：${word}`,
+        showCancel: false,
+      })
+      return
+    }
+    this.sending.hold()
     await ui.showModal({ content: '开通成功', showCancel: false })
     void nav.navigateBack(1)
   }

@@ -1,3 +1,4 @@
+import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { nav, replyText, ui, type Query } from '@/platform'
 import { AUTHORITY_LABELS, readAuthority, writeAuthority } from './authority'
@@ -27,16 +28,39 @@ export default class AdminDetail extends Page {
     return writeAuthority(this.boxes.map((b) => b.ticked))
   }
 
-  async modify() {
+  /** One change of the administrator at a time: a tap while one is out (or being confirmed) does nothing. */
+  readonly submit = new InFlight()
+
+  modify() {
+    return this.submit.run(() => this.sendModify())
+  }
+
+  add() {
+    return this.submit.run(() => this.sendAdd())
+  }
+
+  remove() {
+    return this.submit.run(() => this.sendRemove())
+  }
+
+  bind() {
+    return this.submit.run(() => this.sendBind())
+  }
+
+  unbind() {
+    return this.submit.run(() => this.sendUnbind())
+  }
+
+  private async sendModify() {
     const quanxian = this.authority
     const { confirm } = await ui.showModal({ content: `确定修改?${quanxian}` })
     if (!confirm) return
     const r = await adminManage('ModifyAdmin.php', { uname: this.operator, opename: this.account, quanxian })
-    const toast = { ok: '修改成功', same: '您未做任何改动', error: '修改失败' }[replyText(r)]
-    if (toast) ui.showToast({ title: toast, icon: 'none', duration: 2000 })
+    const said: Record<string, string> = { ok: '修改成功', same: '您未做任何改动' }
+    ui.showToast({ title: said[replyText(r)] ?? '修改失败', icon: 'none', duration: 2000 })
   }
 
-  async add() {
+  private async sendAdd() {
     const quanxian = this.authority
     if (quanxian === '') {
       void ui.showModal({ content: '请为管理员设置权限', showCancel: false })
@@ -53,14 +77,13 @@ export default class AdminDetail extends Page {
     if (word === 'ok') {
       await ui.showModal({ content: '添加成功', showCancel: false })
       void nav.navigateTo('pages/chengyiAdmin/AdminSearch')
-    } else if (word === 'error') void ui.showModal({ content: '添加失败', showCancel: false })
-    else if (word === 'exist') {
+    } else if (word === 'exist') {
       await ui.showModal({ content: '该用户已经是管理员', showCancel: false })
       this.isAdmin = true
-    }
+    } else await ui.showModal({ content: '添加失败', showCancel: false })
   }
 
-  async remove() {
+  private async sendRemove() {
     const { confirm } = await ui.showModal({
       content: '确定删除该管理员?',
       confirmText: '确定',
@@ -73,10 +96,10 @@ export default class AdminDetail extends Page {
       this.$CYStore.DataChanged = true
       await ui.showModal({ content: '删除成功', showCancel: false })
       void nav.navigateBack(1)
-    } else if (word === 'error') void ui.showModal({ content: '删除失败', showCancel: false })
+    } else await ui.showModal({ content: '删除失败', showCancel: false })
   }
 
-  async bind() {
+  private async sendBind() {
     const r = await adminManage('getInnerAdmin.php', {})
     if (r.kind === 'fail' || r.kind !== 'json' || !Array.isArray(r.data)) {
       void ui.showModal({ content: '获取数据失败', showCancel: false })
@@ -96,15 +119,14 @@ export default class AdminDetail extends Page {
     void ui.showModal({ content: '提交成功', showCancel: false })
   }
 
-  async unbind() {
+  private async sendUnbind() {
     const { confirm } = await ui.showModal({ content: '确定要解绑' })
     if (!confirm) return
     const r = await adminManage('deleteInnerName.php', { cyname: this.account })
-    if (r.kind === 'fail') {
+    if (!isWord(r, 'ok')) {
       void ui.showModal({ content: '操作失败', showCancel: false })
       return
     }
-    if (replyText(r) !== 'ok') return
     this.innername = ''
     this.$CYStore.DataChanged = true
     void ui.showModal({ content: '解绑成功', showCancel: false })

@@ -1,3 +1,4 @@
+import { plainWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { buildUrl, nav, settings, ui, type Reply } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -13,7 +14,8 @@ export interface TransferRow {
   ss: string
   f_username: string
   f_level: string
-  cardno: string
+  /** The card number; the activation code (`cardno`) is a secret and is never taken into a row. */
+  kahao: string
   f_school_name: string
 }
 
@@ -21,6 +23,9 @@ const rowsOf = (r: Reply): Row[] | null =>
   r.kind === 'json' && Array.isArray(r.data)
     ? (r.data as unknown[]).filter((x): x is Row => !!x && typeof x === 'object')
     : null
+
+/** No reply was read: a failed request, an empty body or an error page (never "no such user"). */
+const unread = (r: Reply) => r.kind !== 'json' && plainWord(r) === null
 
 /** Only users of the platform school may be moved. */
 export const platformRows = (rows: Row[]): TransferRow[] =>
@@ -32,7 +37,7 @@ export const platformRows = (rows: Row[]): TransferRow[] =>
       ss: text(x.ss),
       f_username: text(x.f_username),
       f_level: text(x.f_level),
-      cardno: text(x.cardno),
+      kahao: text(x.kahao),
       f_school_name: text(x.f_school_name),
     }))
 
@@ -52,11 +57,7 @@ export default class ChangeSchool extends Page {
       maxNum: '',
       minNum: '',
     })
-    if (r.kind === 'fail') {
-      ui.hideLoading()
-      void ui.showModal({ content: FAILED, showCancel: false })
-      return
-    }
+    if (unread(r)) return this.failed()
     const all = rowsOf(r) ?? []
     this.rows = platformRows(all)
     if (!this.rows.length) void ui.showModal({ content: NONE_HERE, showCancel: false })
@@ -69,11 +70,7 @@ export default class ChangeSchool extends Page {
   async searchCard() {
     ui.showLoading({ title: 'Loading...' })
     const r = await adminManage('CardNumSearch.php', { kahao: this.card, yzm: settings.cardLookupCode })
-    if (r.kind === 'fail') {
-      ui.hideLoading()
-      void ui.showModal({ content: FAILED, showCancel: false })
-      return
-    }
+    if (unread(r)) return this.failed()
     const all = rowsOf(r)
     if (!all) {
       ui.hideLoading()
@@ -84,6 +81,11 @@ export default class ChangeSchool extends Page {
     this.rows = platformRows(all)
     if (!this.rows.length) void ui.showModal({ content: NONE_HERE, showCancel: false })
     ui.hideLoading()
+  }
+
+  private failed() {
+    ui.hideLoading()
+    void ui.showModal({ content: FAILED, showCancel: false })
   }
 
   open(row: TransferRow) {

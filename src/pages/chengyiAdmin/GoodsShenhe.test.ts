@@ -122,7 +122,7 @@ describe('goods application review', () => {
     })
   })
 
-  test('a refused or failed decision leaves the box open with its text and the row listed', async () => {
+  test('a refused or failed decision says so and leaves the box open with its text and the row listed', async () => {
     const { h, page } = await open({ prepare: failing((u) => u.includes('integral_action')) })
     const row = page.lists[0].rows[0]
     page.reject(row)
@@ -132,7 +132,21 @@ describe('goods application review', () => {
     expect([page.reasonOpen, page.reason]).toEqual([true, '重复申请'])
     expect(page.lists[0].rows[0]).toBe(row)
     expect(h.p.ui.modals).toHaveLength(0)
-    expect(h.p.ui.toasts).toHaveLength(0)
+    expect(h.p.ui.toasts.map((t) => t.title)).toEqual(['操作失败，请稍后重试'])
+  })
+
+  test.each(['empty', 'html'])('a decision answered %s is no decision', async (fault) => {
+    const { h, page } = await open()
+    const row = page.lists[0].rows[0]
+    h.standIn.router.failNext('/bo/adminh/integral/operate/integral_action.php', fault)
+    page.reject(row)
+    page.reason = '重复申请'
+    void page.submitReason()
+    void page.submitReason()
+    await h.settle()
+    expect(calls(h, '/integral_action.php')).toHaveLength(1)
+    expect([page.reasonOpen, page.lists[0].rows[0]]).toEqual([true, row])
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('操作失败，请稍后重试')
   })
 
   test('a failed list request closes the indicator and keeps the lists; a page that never came is asked again', async () => {

@@ -1,6 +1,7 @@
+import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
-import { boUrl } from '@/common/sessions'
-import { http, replyText, settings, ui, type Reply } from '@/platform'
+import { backOffice, boUrl } from '@/common/sessions'
+import { http, settings, ui, type Reply } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { FOOTER } from '../orderManage/orderPaging'
 import { text } from '@/common/text'
@@ -51,7 +52,7 @@ export default class GoodsShenhe extends Page {
   footer: string = FOOTER.more
   reasonOpen = false
   reason = ''
-  private deciding = false
+  readonly deciding = new InFlight()
 
   onLoad() {
     void this.load(0)
@@ -114,12 +115,8 @@ export default class GoodsShenhe extends Page {
   }
 
   private async decide(row: Row, o: { status: '1' | '-1'; content: string }): Promise<boolean> {
-    if (this.deciding) return false
-    this.deciding = true
-    const r = await http.request({
-      url: boUrl('/integral/operate/integral_action.php'),
-      method: 'POST',
-      form: {
+    const done = await this.deciding.run(async () => {
+      const r = await backOffice('/integral/operate/integral_action.php', {
         act: 'examine',
         // The application decided on; the other fields say who decided and how.
         id: text(row.id),
@@ -127,11 +124,12 @@ export default class GoodsShenhe extends Page {
         status: o.status,
         school_id: this.$CYStore.SchoolID,
         content: o.content,
-        sessionid: this.$CYStore.sessionid,
-      },
+      })
+      if (isWord(r, 'success')) return true
+      if (r.kind !== 'expired') ui.showToast({ title: '操作失败，请稍后重试', icon: 'none' })
+      return false
     })
-    this.deciding = false
-    return replyText(r) === 'success'
+    return done === true
   }
 
   private reloadWaiting() {

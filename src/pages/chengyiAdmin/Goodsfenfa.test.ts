@@ -111,7 +111,7 @@ describe('goods distribution to branches', () => {
     expect(page.batch).toBe('0')
   })
 
-  test('a refused distribution keeps marks and counts and shows nothing', async () => {
+  test('a refused distribution keeps marks and counts and says it failed', async () => {
     const h = await open('pages/chengyiAdmin/Goodsfenfa', {
       prepare: answering((u) => (u.includes('integral_action') ? 'FAIL' : null)),
     })
@@ -126,8 +126,23 @@ describe('goods distribution to branches', () => {
       [true, '9'],
       [true, '9'],
     ])
-    expect(h.p.ui.toasts).toHaveLength(0)
+    expect(h.p.ui.toasts.map((t) => t.title)).toEqual(['分发失败，请稍后重试'])
     expect(calls(h, '/branch_list.php')).toHaveLength(1)
+  })
+
+  test('a tap while the confirmation or the request is out sends nothing more', async () => {
+    const h = await open('pages/chengyiAdmin/Goodsfenfa')
+    const page = h.page<Goodsfenfa>()
+    page.toggleAll()
+    page.setBatch('1')
+    void page.submit()
+    void page.submit()
+    await h.settle()
+    expect(h.p.ui.modals).toHaveLength(1)
+    await h.answer(true)
+    void page.submit()
+    await h.settle()
+    expect(calls(h, '/integral_action.php')).toHaveLength(1)
   })
 
   test('a failed branch list asks to try again; an empty one has nothing to send', async () => {

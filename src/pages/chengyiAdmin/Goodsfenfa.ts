@@ -1,6 +1,7 @@
+import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
-import { boUrl } from '@/common/sessions'
-import { clock, http, nav, replyText, ui } from '@/platform'
+import { backOffice, boUrl } from '@/common/sessions'
+import { clock, http, nav, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { text } from './GoodsShenhe'
 
@@ -39,7 +40,7 @@ function branchRows(d: unknown): BranchStock[] | null {
 export default class Goodsfenfa extends Page {
   rows: BranchStock[] = []
   batch = ''
-  private sending = false
+  readonly sending = new InFlight()
   private reloadTimer: number | null = null
 
   get allMarked(): boolean {
@@ -85,6 +86,10 @@ export default class Goodsfenfa extends Page {
   async submit() {
     // Between a recorded distribution and the reload the old marks must not be sent again.
     if (this.reloadTimer !== null) return
+    await this.sending.run(() => this.send())
+  }
+
+  private async send() {
     const marked = this.rows.filter((r) => r.marked)
     if (marked.length === 0) {
       ui.showToast({ title: '请至少选择一个分校', icon: 'none' })
@@ -96,20 +101,17 @@ export default class Goodsfenfa extends Page {
     }
     const list = JSON.stringify(marked.map((r) => ({ branch_id: r.branch_id, num: r.count })))
     const { confirm } = await ui.showModal({ content: '确定给选中的分校分发物品吗?' })
-    if (!confirm || this.sending) return
-    this.sending = true
-    const r = await http.request({
-      url: boUrl('/integral/operate/integral_action.php'),
-      method: 'POST',
-      form: {
-        act: 'branch_dis',
-        operate_person: this.$CYStore.AliasName,
-        list,
-        sessionid: this.$CYStore.sessionid,
-      },
+    if (!confirm) return
+    const r = await backOffice('/integral/operate/integral_action.php', {
+      act: 'branch_dis',
+      operate_person: this.$CYStore.AliasName,
+      list,
     })
-    this.sending = false
-    if (replyText(r) !== 'success') return
+    if (r.kind === 'expired') return
+    if (!isWord(r, 'success')) {
+      ui.showToast({ title: '分发失败，请稍后重试', icon: 'none' })
+      return
+    }
     ui.showToast({ title: '分发成功！', icon: 'none' })
     this.reloadTimer = clock.setTimeout(() => {
       this.reloadTimer = null

@@ -1,3 +1,4 @@
+import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { buildUrl, clock, nav, replyText, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -158,13 +159,17 @@ export default class NameSearch extends Page {
       this.schoolsShown = Math.min(this.schoolsShown + SCHOOL_STEP, this.schools.length)
   }
 
-  async moveTo(s: SchoolRow) {
+  /** One transfer at a time: a tap while one is being confirmed or sent does nothing. */
+  readonly moving = new InFlight()
+
+  moveTo(s: SchoolRow) {
+    return this.moving.run(() => this.move(s))
+  }
+
+  private async move(s: SchoolRow) {
     const { confirm } = await ui.showModal({ content: `确定转到此学校：${s.sname}?` })
     if (!confirm) return
     const r = await adminManage('xgschool.php', { uid: this.changeSid, o: this.originSchool, n: s.sid })
-    if (r.kind === 'fail') return
-    const word = replyText(r)
-    if (word === '1') void ui.showModal({ content: '转校成功', showCancel: false })
-    else if (word === '0') void ui.showModal({ content: '转校失败', showCancel: false })
+    await ui.showModal({ content: isWord(r, '1') ? '转校成功' : '转校失败', showCancel: false })
   }
 }

@@ -1,9 +1,15 @@
 import { Page } from '@/common/page'
-import { replyText, ui, type Query } from '@/platform'
+import { plainWord } from '@/common/inFlight'
+import { ui, type Query } from '@/platform'
 import { adminManage } from './consoleRequest'
 
 export const DAILY = ['5', '6', '7', '8', '9', '10', '20']
 export const SIZES = ['32人', '100人', '150人', '200人']
+
+/** A read of the current limits: the daily count and the category code, both digits, joined by a backtick. */
+const CURRENT = /^[0-9]+`[0-9]+$/
+
+export const READ_FAILED = '读取当前设置失败，请返回重试'
 
 /** The picker lists: the current value first, then the offered ones without it. */
 export function pickerLists(reply: string): { daily: string[]; sizes: string[]; code: string } {
@@ -24,6 +30,8 @@ export default class SoundClass extends Page {
   daily = '500'
   /** A code until a size is picked, then the picked label. */
   size = '0'
+  /** The school's current values have arrived: until then "提交修改" stays off, so no default is ever sent. */
+  loaded = false
   private schoolId = ''
 
   onLoad(query: Query) {
@@ -34,12 +42,17 @@ export default class SoundClass extends Page {
 
   private async load() {
     const r = await adminManage('yuyinjiaoshi.php', { schid: this.schoolId })
-    if (r.kind === 'fail') return
-    const l = pickerLists(replyText(r))
+    const word = plainWord(r)
+    if (word === null || !CURRENT.test(word)) {
+      void ui.showModal({ content: READ_FAILED, showCancel: false })
+      return
+    }
+    const l = pickerLists(word)
     this.dailyList = l.daily
     this.sizeList = l.sizes
     this.daily = l.daily[0]
     this.size = l.code
+    this.loaded = true
   }
 
   get sizeLabel(): string {
@@ -63,6 +76,7 @@ export default class SoundClass extends Page {
   }
 
   async submit() {
+    if (!this.loaded) return
     const { confirm } = await ui.showModal({
       title: '确认提交修改？',
       content: ' ',
@@ -73,8 +87,7 @@ export default class SoundClass extends Page {
     const at = SIZES.indexOf(this.size)
     const fs = at >= 0 ? String(at) : this.size
     const r = await adminManage('yuyinjiaoshiset.php', { schid: this.schoolId, dc: this.daily, fs })
-    const word = replyText(r)
-    if (word === '1') void ui.showModal({ content: '修改成功', showCancel: false })
-    else if (word === '0') void ui.showModal({ content: '修改失败', showCancel: false })
+    const word = plainWord(r)
+    void ui.showModal({ content: word === '1' ? '修改成功' : '修改失败', showCancel: false })
   }
 }

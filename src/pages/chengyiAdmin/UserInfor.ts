@@ -1,6 +1,7 @@
+import { InFlight, isWord, plainWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { GetScoreByRank } from '@/common/levels'
-import { buildUrl, http, nav, replyText, settings, share, ui } from '@/platform'
+import { buildUrl, http, nav, settings, share, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { text } from './userRows'
 
@@ -29,6 +30,10 @@ export default class UserInfor extends Page {
   code = ''
   expiry = { state: '', days: '', expiry: '' }
   rechargeCode = ''
+  /** The level picked here; it reaches the handed row (and the look-up's list) only once it is saved. */
+  pickedLevel: string | null = null
+  readonly levelSend = new InFlight()
+  readonly rechargeSend = new InFlight()
   private firstLevel: string | null = null
 
   onShow() {
@@ -46,13 +51,21 @@ export default class UserInfor extends Page {
     return text(this.row[name])
   }
 
-  async pickLevel() {
-    const i = await ui.pickList({ items: PICKER_LEVELS, value: 0 })
-    if (i !== null) this.row.f_level = PICKER_LEVELS[i]
+  get level(): string {
+    return this.pickedLevel ?? text(this.row.f_level)
   }
 
-  async submitLevel() {
-    const level = text(this.row.f_level)
+  async pickLevel() {
+    const i = await ui.pickList({ items: PICKER_LEVELS, value: 0 })
+    if (i !== null && PICKER_LEVELS[i]) this.pickedLevel = PICKER_LEVELS[i]
+  }
+
+  submitLevel() {
+    return this.levelSend.run(() => this.sendLevel())
+  }
+
+  private async sendLevel() {
+    const level = this.level
     ui.showLoading({ title: 'Loading...' })
     const r = await http.request({
       url: settings.consoleBase + '/admin/kefu/setLevel_delphi.php',
@@ -71,18 +84,29 @@ export default class UserInfor extends Page {
       void ui.showModal({ content: FAILED, showCancel: false })
       return
     }
+    if (isWord(r, 'ok')) {
+      this.row.f_level = level
+      this.pickedLevel = null
+      void ui.showModal({ content: '修改成功！', showCancel: false })
+      return
+    }
     void ui.showModal({
-      content: replyText(r) === 'error' ? '失败！级别与上次相同' : '修改成功！',
+      content: isWord(r, 'error') ? '失败！级别与上次相同' : '修改失败,请稍候再试',
       showCancel: false,
     })
   }
 
-  async recharge() {
-    const czh = this.rechargeCode
-    if (czh === '') {
+  recharge() {
+    if (this.rechargeSend.busy) return
+    if (this.rechargeCode === '') {
       ui.showToast({ title: '请输入激活码', icon: 'none', duration: 2000 })
       return
     }
+    return this.rechargeSend.run(() => this.sendRecharge())
+  }
+
+  private async sendRecharge() {
+    const czh = this.rechargeCode
     this.rechargeCode = ''
     ui.showLoading({ title: 'Loading...' })
     const r = await http.request({
@@ -91,11 +115,13 @@ export default class UserInfor extends Page {
       query: { xs: text(this.row.f_userid), xyh: text(this.row.f_school_id), czh },
     })
     ui.hideLoading()
-    if (r.kind === 'fail') {
+    const said = plainWord(r)
+    if (said === null) {
+      // No answer was read: the code may still be unused, so it goes back into the box.
+      if (!this.rechargeCode) this.rechargeCode = czh
       void ui.showModal({ content: FAILED, showCancel: false })
       return
     }
-    const said = replyText(r)
     await ui.showModal({ content: said, showCancel: false })
     if (said !== WRONG_CODE) void nav.navigateBack(1)
   }

@@ -69,6 +69,31 @@ describe('administrators', () => {
     expect(calls(h, 'ModifyAdmin.php')[1].query.quanxian).toBe('')
   })
 
+  test.each([
+    ['modify', 'ModifyAdmin.php', 'html', '修改失败'],
+    ['remove', 'deleteAdmin.php', 'empty', '删除失败'],
+    ['remove', 'deleteAdmin.php', 'network', '删除失败'],
+    ['unbind', 'deleteInnerName.php', 'html', '操作失败'],
+  ] as const)('%s answered %s (%s) says "%s" and changes nothing', async (action, script, fault, said) => {
+    const { h, list } = await superAdmin()
+    const page = await openRow(h, list, '10000001')
+    h.standIn.router.failNext(`/teach/TeacherManager/AdminManage/${script}`, fault)
+    void page[action]()
+    void page[action]()
+    await h.settle()
+    expect(h.p.ui.modals).toHaveLength(1)
+    await h.answer(true)
+    await h.settle()
+    expect(calls(h, script)).toHaveLength(1)
+    const shown = [...h.p.ui.toasts.map((t) => t.title), ...h.p.ui.modals.map((m) => m.content)]
+    expect(shown).toContain(said)
+    expect([h.store.DataChanged, top(h).route.path, page.innername]).toEqual([
+      false,
+      'pages/chengyiAdmin/AdminDetail',
+      'inner_wang',
+    ])
+  })
+
   test('deleting goes back to a list without the administrator', async () => {
     const { h, list } = await superAdmin()
     const page = await openRow(h, list, '10000002')

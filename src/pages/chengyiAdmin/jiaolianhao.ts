@@ -1,3 +1,4 @@
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { share, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -8,6 +9,8 @@ export const COUNTS = Array.from({ length: 20 }, (_, i) => i + 1)
 
 const rowsOf = (data: unknown): Row[] =>
   Array.isArray(data) ? data.filter((x): x is Row => !!x && typeof x === 'object') : []
+
+export const UNANSWERED = '生成请求没有得到回复，教练号可能已经生成，请用卡号查询核对后再生成'
 
 /** One line per card, numbered from 1, each ending with a blank and a line feed. */
 export const cardLines = (cards: Row[]): string =>
@@ -21,6 +24,7 @@ export default class Jiaolianhao extends Page {
   schoolName = ''
   overlayOpen = false
   count = 1
+  readonly submit = new InFlight()
 
   async search() {
     const stn = this.text.trim()
@@ -63,13 +67,21 @@ export default class Jiaolianhao extends Page {
       void ui.showModal({ content: '请选择一个学校' })
       return
     }
+    await this.submit.run(() => this.send())
+  }
+
+  private async send() {
     this.overlayOpen = false
     const r = await adminManage('teacher_card_uni.php', {
       STN: this.$CYStore.UserName,
       schid: this.schoolId,
       geshu: this.count,
     })
-    if (r.kind === 'fail') return
+    if (r.kind === 'fail' || (r.kind === 'word' && r.word.startsWith('<'))) {
+      // The cards may exist on the server though their codes never arrived here.
+      void ui.showModal({ content: UNANSWERED, showCancel: false })
+      return
+    }
     const cards = r.kind === 'json' ? rowsOf(r.data) : []
     if (!cards.length) {
       void ui.showModal({ content: '获取数据失败,请稍候再试', showCancel: false })

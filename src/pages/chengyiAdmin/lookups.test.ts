@@ -6,6 +6,7 @@ import type ChongzhiView from './chongzhiView'
 import type GameSearch from './GameSearch'
 import type ZhinengClass from './zhinengClass'
 import type ChangeSchool from './ChangeSchool'
+import { NOT_OPEN } from '../Houtai/teacherFenfa'
 
 const calls = (h: Harness, script: string) => h.requests().filter((r) => r.path.endsWith(`/${script}`))
 const boot = () => bootApp({ storage: SIGNED_IN })
@@ -112,6 +113,21 @@ describe('smart-classroom form', () => {
   })
 })
 
+describe('smart-classroom form', () => {
+  test('a failed branch look-up says so; "添加" says the form is not open yet', async () => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/zhinengClass')
+    const page = h.page<ZhinengClass>()
+    page.school = '澄弈围棋示范学校'
+    h.standIn.router.failNext('/teach/TeacherManager/getSchoolNameList/getClassNameList.php', 'html')
+    await page.schoolBlur()
+    expect(modal(h)).toMatchObject({ content: '查询数据失败,请稍候再试' })
+    await h.answer(true)
+    page.notOpen()
+    expect(modal(h)).toMatchObject({ content: NOT_OPEN })
+  })
+})
+
 describe('school transfer', () => {
   test('a name search lists only users of the platform school and hands one to the transfer mode', async () => {
     const h = await boot()
@@ -155,10 +171,30 @@ describe('school transfer', () => {
     await page.searchCard()
     expect(calls(h, 'CardNumSearch.php')[0].query).toEqual({ kahao: '60000001', yzm: 'qzxvbn' })
     expect(page.rows.map((r) => r.f_userid)).toEqual(['60000001'])
+    // The row carries the card number, never the activation code.
+    expect(page.rows[0]).toMatchObject({ kahao: '60000001' })
+    expect(JSON.stringify(page.rows)).not.toContain('600000060000001')
     page.card = '1'
     await page.searchCard()
     expect(page.rows).toEqual([])
     expect(modal(h)).toMatchObject({ content: '手机号未绑定', showCancel: false })
     expect(consoleUserStore(h.standIn.state).moves).toEqual([])
+  })
+
+  test.each([
+    ['NameSearch.php', 'html'],
+    ['NameSearch.php', 'empty'],
+    ['CardNumSearch.php', 'html'],
+    ['CardNumSearch.php', 'network'],
+  ])('%s answered %s says the look-up failed and keeps the rows', async (script, fault) => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/ChangeSchool')
+    const page = h.page<ChangeSchool>()
+    page.name = '小'
+    await page.searchName()
+    h.standIn.router.failNext(`/teach/TeacherManager/AdminManage/${script}`, fault)
+    await (script === 'NameSearch.php' ? page.searchName() : page.searchCard())
+    expect(h.p.ui.modals.map((m) => m.content)).toEqual(['查询数据失败,请稍候再试'])
+    expect([page.rows.length, h.p.ui.loading]).toEqual([1, null])
   })
 })

@@ -7,7 +7,7 @@ import type SoundClass from './SoundClass'
 import { pickerLists } from './SoundClass'
 import type NetCharge from './NetCharge'
 import type Jiaolianhao from './jiaolianhao'
-import { cardLines } from './jiaolianhao'
+import { cardLines, UNANSWERED } from './jiaolianhao'
 import type AddCD from './AddCD'
 
 const calls = (h: Harness, script: string) => h.requests().filter((r) => r.path.endsWith(`/${script}`))
@@ -77,25 +77,46 @@ describe('voice-class limits', () => {
     expect(calls(h, 'yuyinjiaoshiset.php')[0].query).toMatchObject({ dc: '5', fs: '7' })
     expect(h.p.ui.openModal()).toMatchObject({ content: '修改失败' })
   })
+})
 
-  test('before the current values arrive a submit sends 500 and 0', async () => {
-    const h = await bootApp({
-      storage: SIGNED_IN,
-      prepare: (s) => {
-        const handle = s.router.handle.bind(s.router)
-        s.router.handle = async (o) =>
-          o.url.includes('yuyinjiaoshi.php')
-            ? { status: 500, body: '', contentType: 'text/plain' }
-            : handle(o)
-      },
-    })
-    await h.open('pages/chengyiAdmin/SoundClass?SchoolId=1001')
-    const page = h.page<SoundClass>()
-    expect(page.dailyList).toEqual([''])
+describe('school settings read before any write', () => {
+  test.each([
+    ['SoundClass', 'yuyinjiaoshi.php', 'status500'],
+    ['SoundClass', 'yuyinjiaoshi.php', 'html'],
+    ['SoundClass', 'yuyinjiaoshi.php', 'empty'],
+    ['NetCharge', 'wangchong.php', 'network'],
+    ['NetCharge', 'wangchong.php', 'html'],
+  ])(
+    '%s: a read answered %s (%s) says so, and "提交修改" sends no defaults',
+    async (route, script, fault) => {
+      const h = await boot()
+      h.standIn.router.failNext(`/teach/TeacherManager/AdminManage/${script}`, fault)
+      await h.open(`pages/chengyiAdmin/${route}?SchoolId=1001`)
+      const page = h.page<SoundClass | NetCharge>()
+      expect(page.loaded).toBe(false)
+      expect(h.p.ui.openModal()?.content).toBe('读取当前设置失败，请返回重试')
+      await h.answer(true)
+      await page.submit()
+      await h.settle()
+      expect(h.p.ui.modals).toHaveLength(1)
+      expect(h.requests().filter((r) => r.path.endsWith('set.php'))).toEqual([])
+    },
+  )
+
+  test.each([
+    ['SoundClass', 'yuyinjiaoshiset.php', 'html', '修改失败'],
+    ['SoundClass', 'yuyinjiaoshiset.php', 'network', '修改失败'],
+    ['NetCharge', 'wangchongset.php', 'network', '修改失败'],
+  ])('%s: a write answered %s says %s', async (route, script, fault, said) => {
+    const h = await boot()
+    await h.open(`pages/chengyiAdmin/${route}?SchoolId=1001`)
+    h.standIn.router.failNext(`/teach/TeacherManager/AdminManage/${script}`, fault)
+    const page = h.page<SoundClass | NetCharge>()
     void page.submit()
     await h.settle()
     await h.answer(true)
-    expect(calls(h, 'yuyinjiaoshiset.php')[0].query).toMatchObject({ dc: '500', fs: '0' })
+    const m = h.p.ui.openModal()
+    expect(m?.content === said || m?.title === said).toBe(true)
   })
 })
 
@@ -166,13 +187,32 @@ describe('coach cards', () => {
     expect(page.schools.map((s) => s.sid)).toEqual(['2002'])
   })
 
+  test.each(['network', 'status500', 'html'])(
+    'issuing answered %s warns that the cards may exist, shares nothing, and sends once per tap',
+    async (fault) => {
+      const h = await boot()
+      await h.open('pages/chengyiAdmin/jiaolianhao')
+      const page = h.page<Jiaolianhao>()
+      page.text = '城北'
+      await page.search()
+      page.choose(page.schools[0])
+      h.standIn.router.failNext('/teach/TeacherManager/AdminManage/teacher_card_uni.php', fault)
+      void page.issue()
+      void page.issue()
+      await h.settle()
+      expect(calls(h, 'teacher_card_uni.php')).toHaveLength(1)
+      expect(h.p.ui.openModal()).toMatchObject({ content: UNANSWERED, showCancel: false })
+      expect(h.p.fakeShare.shared).toEqual([])
+    },
+  )
+
   test('card lines', () => {
     expect(cardLines([{ k: '1', d: '2' }])).toBe('1. 卡号: 1, 激活码: 2 \n')
   })
 })
 
 describe('disc installs', () => {
-  test('a look-up shows the record; an addition refreshes with the field, added to the shown code', async () => {
+  test('a look-up shows the record; an addition goes to the shown code and refreshes that record', async () => {
     const h = await boot()
     await h.open('pages/chengyiAdmin/AddCD')
     const page = h.page<AddCD>()
@@ -187,9 +227,21 @@ describe('disc installs', () => {
     await h.settle()
     expect(calls(h, 'editguanpan_uni.php')[0].query).toMatchObject({ jihuohao: '660012345678', ccss: '3' })
     expect(h.p.ui.toasts.at(-1)?.title).toBe('添加成功')
-    expect(calls(h, 'guanpan_uni.php').at(-1)?.query).toEqual({ gph: '123' })
-    expect(h.p.ui.openModal()).toMatchObject({ content: '错误' })
-    expect(page.record).toBeNull()
+    expect(calls(h, 'guanpan_uni.php').at(-1)?.query).toEqual({ gph: '660012345678' })
+    expect(h.p.ui.openModal()).toMatchObject({ content: 'ok' })
+    expect([page.field('cishu'), page.code, page.text]).toEqual(['6', '660012345678', '123'])
+  })
+
+  test.each(['html', 'empty'])('a look-up answered %s is a failed look-up, not a record', async (fault) => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/AddCD')
+    const page = h.page<AddCD>()
+    page.text = '660012345678'
+    h.standIn.router.failNext('/teach/TeacherManager/AdminManage/guanpan_uni.php', fault)
+    void page.lookUp()
+    await h.settle()
+    expect(h.p.ui.openModal()).toMatchObject({ content: '查询数据失败,请稍候再试' })
+    expect([page.record, page.code]).toEqual([null, ''])
   })
 
   test('an empty field is sent as it is', async () => {

@@ -131,4 +131,37 @@ describe('opening a school', () => {
     expect(h.p.nav.top()?.route.path).toBe('pages/chengyiAdmin/AddSchool')
     expect(page.name).toBe('澄弈围棋示范学校')
   })
+
+  test.each([
+    ['error', '开通失败：error'],
+    ['empty', '提交失败,请稍候再试'],
+    ['html', '提交失败,请稍候再试'],
+    ['network', '提交失败,请稍候再试'],
+  ])('a reply %s opens no school: it says so, keeps the form and stays', async (fault, said) => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    await h.open('pages/chengyiAdmin/AddSchool')
+    const page = h.page<AddSchool>()
+    Object.assign(page, { name: '城北学校', short: '城北', admin: 'a', password: 'p' })
+    h.standIn.router.failNext('/console/admin/mycr_delphi.php', fault)
+    void page.submit()
+    await h.settle()
+    expect(h.p.ui.openModal()).toMatchObject({ content: said, showCancel: false })
+    await h.answer(true)
+    expect([h.p.nav.top()?.route.path, page.name, page.sending.busy]).toEqual([
+      'pages/chengyiAdmin/AddSchool',
+      '城北学校',
+      false,
+    ])
+  })
+
+  test('two quick taps open the school once', async () => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    await h.open('pages/chengyiAdmin/AddSchool')
+    const page = h.page<AddSchool>()
+    Object.assign(page, { name: '城北学校', short: '城北', admin: 'a', password: 'p' })
+    void page.submit()
+    void page.submit()
+    await h.settle()
+    expect(calls(h, '/admin/mycr_delphi.php')).toHaveLength(1)
+  })
 })

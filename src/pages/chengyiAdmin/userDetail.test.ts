@@ -53,7 +53,11 @@ describe('user detail', () => {
     expect(top(h).query).toEqual({ id: '60000001' })
     h.p.nav.navigateBack(1)
     await h.settle()
-    expect(page.field('f_level')).toBe('25级')
+    expect([
+      page.level,
+      page.field('f_level'),
+      (h.store.NameSearchItem as { f_level?: string }).f_level,
+    ]).toEqual(['25级', first, first])
     await page.submitLevel()
     expect(calls(h, '/setLevel_delphi.php')[0].query).toEqual({
       fusername: '60000001',
@@ -64,7 +68,27 @@ describe('user detail', () => {
       oldflevel: first,
     })
     expect(h.p.ui.openModal()).toMatchObject({ content: '修改成功！' })
+    expect((h.store.NameSearchItem as { f_level?: string }).f_level).toBe('25级')
   })
+
+  test.each(['empty', 'html', 'login', 'status500'])(
+    'a level change answered %s is a failure and the row keeps its level',
+    async (fault) => {
+      const { h, page } = await openDetail('60000001')
+      const first = page.field('f_level')
+      void page.pickLevel()
+      await h.settle()
+      h.p.ui.pickers.at(-1)!.answer(24)
+      await h.settle()
+      h.standIn.router.failNext('/console/admin/kefu/setLevel_delphi.php', fault)
+      void page.submitLevel()
+      await page.submitLevel()
+      await h.settle()
+      expect(calls(h, '/setLevel_delphi.php')).toHaveLength(1)
+      expect(h.p.ui.openModal()?.content).toMatch(fault === 'status500' ? '查询数据失败' : '修改失败')
+      expect([page.level, (h.store.NameSearchItem as { f_level?: string }).f_level]).toEqual(['25级', first])
+    },
+  )
 
   test('the same level is refused by the server', async () => {
     const { h, page } = await openDetail('60000001')
@@ -102,6 +126,22 @@ describe('user detail', () => {
     await h.answer(true)
     expect(top(h).route.path).toBe('pages/chengyiAdmin/NameSearch')
   })
+
+  test.each(['empty', 'html', 'network'])(
+    'a recharge answered %s says it failed, gives the code back and sends once per tap',
+    async (fault) => {
+      const { h, page } = await openDetail('60000001')
+      h.standIn.router.failNext('/console/chongz_phone.php', fault)
+      page.rechargeCode = 'c1'
+      void page.recharge()
+      void page.recharge()
+      await h.settle()
+      expect(calls(h, '/chongz_phone.php')).toHaveLength(1)
+      expect(h.p.ui.toasts).toEqual([])
+      expect(h.p.ui.openModal()).toMatchObject({ content: '查询数据失败,请稍候再试' })
+      expect([page.rechargeCode, top(h).route.path]).toEqual(['c1', 'pages/chengyiAdmin/UserInfor'])
+    },
+  )
 
   test('a row without a card number says so', async () => {
     const h = await bootApp({ storage: SIGNED_IN })
@@ -163,21 +203,32 @@ describe('activation-code replacement', () => {
     expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: '分享失败', duration: 1500 })
   })
 
-  test('a failed request says "生成失败" and changes nothing', async () => {
-    const h = await bootApp({
-      storage: SIGNED_IN,
-      prepare: (s) => {
-        const handle = s.router.handle.bind(s.router)
-        s.router.handle = async (o) =>
-          o.url.includes('xgjihuoma') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o)
-      },
-    })
-    await h.open('pages/chengyiAdmin/modCardno?username=a&kahao=1&cardno=2&user_id=3')
+  test.each(['status500', 'network', 'empty', 'html', 'error', '账号不存在', '12345'])(
+    'a reply %s that is no 15-digit code says "生成失败", is neither shown nor shared, and changes nothing',
+    async (fault) => {
+      const h = await bootApp({ storage: SIGNED_IN })
+      await h.open('pages/chengyiAdmin/modCardno?username=a&kahao=1&cardno=2&user_id=3')
+      h.standIn.router.failNext('/console/admin/xgjihuoma_cyzs.php', fault)
+      const page = h.page<ModCardno>()
+      await page.replace()
+      expect(h.p.ui.openModal()).toMatchObject({ content: '生成失败' })
+      expect([page.done, page.newCode, h.store.adminModefy, h.p.ui.loading]).toEqual([false, '', false, null])
+      expect(h.p.ui.toasts).toEqual([])
+      await page.shareCode()
+      expect(h.p.fakeShare.shared).toEqual([])
+    },
+  )
+
+  test('two quick taps replace the code once', async () => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    await h.open(
+      'pages/chengyiAdmin/modCardno?username=赵一鸣&kahao=60000001&cardno=600000060000001&user_id=60000001',
+    )
     const page = h.page<ModCardno>()
+    void page.replace()
     await page.replace()
-    expect(h.p.ui.openModal()).toMatchObject({ content: '生成失败' })
-    expect(page.done).toBe(false)
-    expect(h.store.adminModefy).toBe(false)
-    expect(h.p.ui.loading).toBeNull()
+    await h.settle()
+    expect(calls(h, '/xgjihuoma_cyzs.php')).toHaveLength(1)
+    expect(page.done).toBe(true)
   })
 })

@@ -143,6 +143,26 @@ describe('name look-up', () => {
     expect(h.p.ui.openModal()).toMatchObject({ content: '转校成功' })
     expect(consoleUserStore(h.standIn.state).moves).toHaveLength(1)
   })
+
+  test.each(['html', 'empty', 'network'])(
+    'a transfer answered %s says "转校失败"; a second tap while one is out sends nothing',
+    async (fault) => {
+      const h = await boot()
+      await h.open('pages/chengyiAdmin/NameSearch?type=2&ChangeSid=60000001&OriginSchool=1')
+      const page = h.page<NameSearch>()
+      page.name = '学校'
+      await page.search()
+      h.standIn.router.failNext('/teach/TeacherManager/AdminManage/xgschool.php', fault)
+      void page.moveTo(page.schools[1])
+      void page.moveTo(page.schools[1])
+      await h.settle()
+      await h.answer(true)
+      await h.settle()
+      expect(calls(h, 'xgschool.php')).toHaveLength(1)
+      expect(h.p.ui.openModal()).toMatchObject({ content: '转校失败' })
+      expect(consoleUserStore(h.standIn.state).moves).toEqual([])
+    },
+  )
 })
 
 describe('card look-up', () => {

@@ -1,4 +1,6 @@
+import { plainWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
+import { tellNotOpen } from '../Houtai/teacherFenfa'
 import { http, settings, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 
@@ -21,7 +23,6 @@ export default class ZhinengClass extends Page {
       method: 'GET',
       query: { schoolname: this.school },
     })
-    if (r.kind === 'fail') return
     if (r.kind === 'json' && Array.isArray(r.data)) {
       this.branches = (r.data as unknown[])
         .filter((x): x is Row => !!x && typeof x === 'object')
@@ -29,6 +30,12 @@ export default class ZhinengClass extends Page {
       return
     }
     this.branches = ['无']
-    void ui.showModal({ content: r.kind === 'word' ? r.word : r.kind === 'json' ? r.text : '' })
+    const said = r.kind === 'json' ? r.text : plainWord(r)
+    void ui.showModal({ content: said ?? '查询数据失败,请稍候再试' })
+  }
+
+  /** Nothing creates a classroom yet: the form's buttons say so rather than look done. */
+  notOpen() {
+    tellNotOpen()
   }
 }

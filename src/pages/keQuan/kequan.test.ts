@@ -103,16 +103,31 @@ describe('voucher page', () => {
     expect(page.list.rows[0].ticketnum).toBe('0')
   })
 
-  test('a refused change (an expired session) keeps the popup without a message', async () => {
+  test('an expired session renews and the change goes through', async () => {
     const { h, page } = await openVouchers()
     page.openChange(page.list.rows[0], 0)
     expect(page.change.number).toBe('1')
     h.standIn.state.expireSessions('bo')
-    const toasts = h.p.ui.toasts.length
     await page.submit()
-    expect(page.popupOpen).toBe(true)
-    expect(h.p.ui.toasts).toHaveLength(toasts)
+    await h.settle()
+    expect(calls(h, '/yuyin/updTicket.php')).toHaveLength(2)
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('操作成功')
   })
+
+  test.each(['error', 'empty', 'html', 'network'])(
+    'a change answered %s says it failed and keeps the popup; a double tap sends once',
+    async (fault) => {
+      const { h, page } = await openVouchers()
+      page.openChange(page.list.rows[0], 0)
+      h.standIn.router.failNext('/bo/adminh/yuyin/updTicket.php', fault)
+      void page.submit()
+      void page.submit()
+      await h.settle()
+      expect(calls(h, '/yuyin/updTicket.php')).toHaveLength(1)
+      expect(h.p.ui.toasts.at(-1)?.title).toBe('操作失败，请稍后重试')
+      expect([page.popupOpen, page.sending.busy]).toEqual([true, false])
+    },
+  )
 
   test('"消耗记录" of a row and the title button open the records of the student and of the school', async () => {
     const { h, page } = await openVouchers()

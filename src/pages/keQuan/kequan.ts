@@ -1,5 +1,7 @@
+import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
-import { buildUrl, nav, replyText, ui } from '@/platform'
+import { backOffice } from '@/common/sessions'
+import { buildUrl, nav, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { text, ticketRequest, TicketPager } from './ticketPaging'
 
@@ -47,7 +49,7 @@ export default class Kequan extends Page {
   )
   popupOpen = false
   change = { userid: '', name: '', kind: 2 as ChangeKind, remaining: '', number: '1' }
-  private sending = false
+  readonly sending = new InFlight()
 
   onLoad() {
     void this.list.start()
@@ -106,16 +108,21 @@ export default class Kequan extends Page {
       ui.showToast({ title: problem, icon: 'none' })
       return
     }
-    if (this.sending) return
-    this.sending = true
-    const r = await ticketRequest('/yuyin/updTicket.php', {
-      sessionid: this.$CYStore.sessionid,
-      userid: c.userid,
-      changenum: c.number,
-      ttype: c.kind,
-    })
-    this.sending = false
-    if (r.kind === 'fail' || replyText(r) !== 'ok') return
+    await this.sending.run(() => this.send(c))
+  }
+
+  private async send(c: Kequan['change']) {
+    const r = await backOffice(
+      '/yuyin/updTicket.php',
+      { userid: c.userid, changenum: c.number, ttype: c.kind },
+      { method: 'GET' },
+    )
+    if (r.kind === 'expired') return
+    if (!isWord(r, 'ok')) {
+      // The popup stays open with the number, so "确定" can be tried again.
+      ui.showToast({ title: '操作失败，请稍后重试', icon: 'none' })
+      return
+    }
     ui.showToast({ title: '操作成功', icon: 'none' })
     this.popupOpen = false
     void this.list.start()

@@ -6,6 +6,7 @@ import type wuPinshenhe from './wuPinshenhe'
 import { DEFAULT_PICTURE, phoneProblem } from './wuPinshenhe'
 import type wuPinfenfa from './wuPinfenfa'
 import { NONE_MARKED, RECORDS } from './wuPinfenfa'
+import { NOT_OPEN } from '../Houtai/teacherFenfa'
 import type fenfaJilu from './fenfaJilu'
 
 const SIGNED_IN = {
@@ -80,10 +81,10 @@ describe('goods issue form', () => {
     const before = h.requests().length
     page.name = ''
     page.submit()
-    expect(page.sentOpen).toBe(true)
-    page.closeSent()
-    await h.settle()
-    expect([top(h).route.path, h.requests().length]).toEqual(['pages/wuPin/wuPin', before])
+    // Nothing is sent, so nothing may look submitted: the form says so and stays.
+    expect(h.p.ui.openModal()).toMatchObject({ title: '暂未开放', content: NOT_OPEN, showCancel: false })
+    await h.answer(true)
+    expect([top(h).route.path, h.requests().length]).toEqual(['pages/wuPin/wuPinshenhe', before])
   })
 })
 
@@ -114,7 +115,7 @@ describe('branch distribution of the hub', () => {
     ])
   })
 
-  test('"提交" wants a marked branch, then goes back without sending; the title button opens the records', async () => {
+  test('"提交" wants a marked branch, then says the distribution is not open yet; the title button opens the records', async () => {
     const h = await hub()
     h.page<wuPin>().tap(1)
     await h.settle()
@@ -136,6 +137,8 @@ describe('branch distribution of the hub', () => {
     page.list.toggle(0)
     page.submit()
     await h.settle()
-    expect([top(h).route.path, h.requests().length]).toEqual(['pages/wuPin/wuPin', before])
+    expect(h.p.ui.openModal()).toMatchObject({ content: NOT_OPEN })
+    await h.answer(true)
+    expect([top(h).route.path, h.requests().length]).toEqual(['pages/wuPin/wuPinfenfa', before])
   })
 })

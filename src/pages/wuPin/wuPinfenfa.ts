@@ -1,7 +1,7 @@
 import { Page } from '@/common/page'
 import { boUrl } from '@/common/sessions'
 import { http, nav, ui, settings } from '@/platform'
-import { MarkList, type MarkRow } from '../Houtai/teacherFenfa'
+import { MarkList, tellNotOpen, type MarkRow } from '../Houtai/teacherFenfa'
 
 export const RECORDS = 'pages/wuPin/fenfaJilu'
 export const NONE_MARKED = '请选择要分发物品的分校'
@@ -38,7 +38,7 @@ export default class wuPinfenfa extends Page {
       void ui.showModal({ content: NONE_MARKED, showCancel: false })
       return
     }
-    void nav.navigateBack(1)
+    tellNotOpen()
   }
 
   cancel() {

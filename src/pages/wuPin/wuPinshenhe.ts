@@ -1,8 +1,8 @@
 import { Page } from '@/common/page'
 import { nav, ui } from '@/platform'
+import { tellNotOpen } from '../Houtai/teacherFenfa'
 
 export const DEFAULT_PICTURE = '/static/back_stage/jfk.png'
-export const SENT_PICTURE = '/static/back_stage/tijiaoshenhe.png'
 
 /** The dialog a phone number raises when its field is left, or null for an acceptable number. */
 export function phoneProblem(phone: string): string | null {
@@ -19,7 +19,6 @@ export default class wuPinshenhe extends Page {
   phone = ''
   code = ''
   previewing = false
-  sentOpen = false
   /** Bumped whenever the phone field is to take the focus again; the view follows it. */
   phoneFocus = 0
 
@@ -45,13 +44,9 @@ export default class wuPinshenhe extends Page {
     if (this.phone === '') await this.askAgain('请输入手机号码！')
   }
 
+  /** No application is sent yet, so the "submitted for review" picture is never shown for it. */
   submit() {
-    this.sentOpen = true
-  }
-
-  closeSent() {
-    this.sentOpen = false
-    void nav.navigateBack(1)
+    tellNotOpen()
   }
 
   cancel() {

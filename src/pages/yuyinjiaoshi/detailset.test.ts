@@ -131,7 +131,7 @@ describe('legacy download settings', () => {
     expect(h.store.SelectedCalssCidArr).toEqual([])
   })
 
-  test('a refused opening says "开放失败" and stays; a failed one says nothing', async () => {
+  test('a refused or failed opening says "开放失败" and stays; a double tap sends once', async () => {
     const refused = await open(2)
     refused.h.standIn.state.legacyVoice.lessons.splice(2, 1)
     await pick(refused.h, refused.page.pickMode(), 0)
@@ -142,12 +142,11 @@ describe('legacy download settings', () => {
     const f = failingWhen((url) => url.includes('setclassopen'))
     const failed = await open(2, f)
     await pick(failed.h, failed.page.pickMode(), 0)
+    void failed.page.submit()
     await failed.page.submit()
-    expect([failed.h.p.ui.toasts, failed.h.p.ui.modals, failed.h.p.nav.top()?.route.path]).toEqual([
-      [],
-      [],
-      PAGE,
-    ])
+    await failed.h.settle()
+    expect(failed.h.p.ui.toasts.map((t) => t.title)).toEqual(['开放失败'])
+    expect([failed.h.p.nav.top()?.route.path, failed.page.sending.busy]).toEqual([PAGE, false])
   })
 
   test('"取消开放" of an open lesson; "删除" from the title bar after its confirmation', async () => {
@@ -219,8 +218,16 @@ describe('legacy listeners and downloaders', () => {
       '上拉显示更多',
     ])
     expect(page.rows.slice(0, 2).map((r) => r.statusStr)).toEqual(['已下载', '下载中'])
+    // Two quick reaches ask for one page; a page that never came is asked for again.
+    h.standIn.router.failNext('/teach' + LEGACY_PATH + 'getdownloaduser2.php', 'html')
+    page.onReachBottom()
     page.onReachBottom()
     await h.settle()
+    expect(h.p.ui.openModal()?.content).toBe('记载数据失败,请检查网络连接')
+    await h.answer(true)
+    page.onReachBottom()
+    await h.settle()
+    expect(sent(h, LEGACY_PATH + 'getdownloaduser2.php').map((r) => r.p)).toEqual(['1', '2', '2'])
     expect([page.rows.length, page.finished]).toEqual([31, 16])
     page.onReachBottom()
     expect(page.footer).toBe('没有更多数据了')

@@ -1,3 +1,4 @@
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { buildUrl, nav, ui, type Query } from '@/platform'
 import { isOk, legacyGet, usersUrl } from './legacyLessons'
@@ -64,7 +65,7 @@ export default class detailset extends Page {
   numberIndex = 0
   unitIndex = 0
   showCancel = false
-  private sending = false
+  readonly sending = new InFlight()
 
   get modeText(): string {
     return MODE_TEXT[this.mode] ?? ''
@@ -163,9 +164,7 @@ export default class detailset extends Page {
     const userIds = this.mode === 3 ? this.students.map((n) => `${n}\``).join('') : ''
     const cidstr = this.mode === 4 ? this.classes.map((c) => `{${c}}`).join('') : ''
     if (this.mode === 4 && !cidstr) return this.tell('请选择需要开放下载的班级')
-    if (this.sending) return
-    this.sending = true
-    try {
+    await this.sending.run(async () => {
       const r = await legacyGet('setclassopen.php', {
         classid: this.lesson.cid,
         downtype: this.mode,
@@ -173,22 +172,21 @@ export default class detailset extends Page {
         userIds,
         cidstr,
       })
-      // A failed request, or a renewal refused with its own message, shows nothing more.
-      if (r.kind === 'fail' || r.kind === 'expired') return
+      // A renewal refused has shown its own message.
+      if (r.kind === 'expired') return
       if (!isOk(r)) return void ui.showToast({ title: '开放失败', icon: 'none' })
+      this.sending.hold()
       ui.showToast({ title: '开放成功' })
       this.$CYStore.DataChanged = true
       this.$CYStore.SelectedCalssCidArr = []
       void nav.navigateBack(1)
-    } finally {
-      this.sending = false
-    }
+    })
   }
 
   async cancelDownload() {
     if (!(await ui.showModal({ content: '确定要取消开放下载?' })).confirm) return
     const r = await legacyGet('cancleclass.php', { classid: this.lesson.cid, id: this.lesson.did })
-    if (!isOk(r)) return
+    if (!isOk(r)) return void (r.kind !== 'expired' && ui.showToast({ title: '取消失败', icon: 'none' }))
     ui.showToast({ title: '您已经取消了该课程的下载', icon: 'none' })
     this.$CYStore.DataChanged = true
     void nav.navigateBack(1)

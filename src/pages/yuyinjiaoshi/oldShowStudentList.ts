@@ -20,6 +20,8 @@ export default class oldShowStudentList extends Page {
   pageNo = 1
   total = 0
   footer: Footer = FOOTER.more
+  /** A page is being asked for: the bottom asks for the next one only once it has come. */
+  private loading = false
 
   get finished(): number {
     return this.rows.filter((r) => String(r.status) === '2').length
@@ -38,17 +40,23 @@ export default class oldShowStudentList extends Page {
 
   private async load() {
     ui.showLoading({ title: this.downloads ? '正在载入数据' : '数据载入中...' })
+    const pageNo = this.pageNo
+    this.loading = true
     const r = await legacyGet(this.downloads ? 'getdownloaduser2.php' : 'getuserforclass2.php', {
       cid: this.lessonId,
-      p: this.pageNo,
+      p: pageNo,
       num: LEGACY_USERS_LIMIT,
     })
+    this.loading = false
     ui.hideLoading()
-    if (r.kind === 'fail')
-      return void ui.showModal({ content: '记载数据失败,请检查网络连接', showCancel: false })
     const d =
       r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : null
-    if (!d || !Array.isArray(d.user)) return
+    if (!d || !Array.isArray(d.user)) {
+      // That page never came: the next reach of the bottom asks for it again.
+      if (pageNo > 1) this.pageNo = pageNo - 1
+      if (r.kind !== 'json') void ui.showModal({ content: '记载数据失败,请检查网络连接', showCancel: false })
+      return
+    }
     this.total = Number(d.total) || 0
     if (this.total <= LEGACY_USERS_LIMIT) this.footer = FOOTER.noMore
     for (const u of d.user) {
@@ -60,7 +68,7 @@ export default class oldShowStudentList extends Page {
   }
 
   onReachBottom() {
-    if (this.footer === FOOTER.noMore) return
+    if (this.loading || this.footer === FOOTER.noMore) return
     if (this.rows.length < this.total) {
       this.pageNo++
       void this.load()

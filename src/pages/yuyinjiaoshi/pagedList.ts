@@ -19,6 +19,8 @@ export abstract class PagedList<T, P extends ListPage<T> = ListPage<T>> extends 
   name = ''
   /** Bumped when the list is emptied, so a reply for the list as it was is dropped. */
   private generation = 0
+  /** A page is being asked for: the bottom asks for the next one only once it has come. */
+  private loading = false
 
   protected abstract readonly limit: number
   /** Asks for page `pageNo`; null when the reply holds no list. */
@@ -31,21 +33,27 @@ export abstract class PagedList<T, P extends ListPage<T> = ListPage<T>> extends 
 
   protected async load() {
     const generation = this.generation
+    const pageNo = this.pageNo
     ui.showLoading({ title: this.loadingTitle() })
+    this.loading = true
     try {
       const list = await this.fetchPage()
-      if (!list || generation !== this.generation) return
+      if (generation !== this.generation) return
+      // A page that never came is asked for again on the next reach of the bottom.
+      if (!list) return void (pageNo > 1 && (this.pageNo = pageNo - 1))
       this.total = list.total
       if (this.total <= this.limit) this.footer = FOOTER.noMore
       this.rows.push(...list.rows)
       this.took(list)
     } finally {
+      this.loading = false
       this.searching = false
       ui.hideLoading()
     }
   }
 
   onReachBottom() {
+    if (this.loading) return
     if (this.rows.length < this.total) {
       this.footer = FOOTER.more
       this.pageNo++

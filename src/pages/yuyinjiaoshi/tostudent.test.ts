@@ -95,6 +95,23 @@ describe('people picker', () => {
     expect(sent(h, '/home/stu1.php').map((f) => f.curpage)).toEqual(pages)
   })
 
+  test('two quick reaches of the bottom ask for one page; a page that never came is asked for again', async () => {
+    const { h, page } = await open({ prepare: withStudents(45) })
+    const pages = () => sent(h, '/home/stu1.php').map((f) => f.curpage)
+    expect(pages()).toEqual(['1', '2'])
+    page.onReachBottom()
+    page.onReachBottom()
+    await h.settle()
+    expect(pages()).toEqual(['1', '2', '3'])
+    h.standIn.router.failNext('/bo/adminh/home/stu1.php', 'html')
+    page.onReachBottom()
+    await h.settle()
+    page.onReachBottom()
+    await h.settle()
+    expect(pages()).toEqual(['1', '2', '3', '4', '4'])
+    expect(page.rows).toHaveLength(40)
+  })
+
   test('tabs keep their rows and ticks; tick-all is one flag and leaves each person chosen once', async () => {
     const { h, page, tap } = await open()
     tap('刘一帆')

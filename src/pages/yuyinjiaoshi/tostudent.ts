@@ -138,6 +138,8 @@ export default class tostudent extends Page {
     })
   }
 
+  private loads = 0
+
   private isChosen(tab: Tab, row: PeoplePick): boolean {
     if (tab === 2) return this.preset.some((p) => same(p.user_id, row.user_id))
     return this.chosen[tab].some((p) => same(p.userid, row.userid))
@@ -149,11 +151,14 @@ export default class tostudent extends Page {
     const generation = list.generation
     const pageNo = list.pageNo
     ui.showLoading({ title: LOADING[tab] })
+    this.loads++
     let next = false
     try {
       const r = await this.request(tab, pageNo)
       const reply = r.kind === 'expired' ? null : pageOf(r, [TOTAL_KEY[tab]])
-      if (!reply || generation !== list.generation) return
+      if (generation !== list.generation) return
+      // A page that never came is asked for again on the next reach of the bottom.
+      if (!reply) return void (pageNo > 1 && list.pageNo === pageNo && (list.pageNo = pageNo - 1))
       list.total = reply.total
       if (list.total <= PEOPLE_LIMIT) this.footer = FOOTER.noMore
       else if (list.rows.length < 2 * PEOPLE_LIMIT && pageNo !== 2) {
@@ -167,6 +172,7 @@ export default class tostudent extends Page {
         list.rows.push(row)
       }
     } finally {
+      this.loads--
       this.searching = false
       next = list.followUp && generation === list.generation
       list.followUp = false
@@ -176,6 +182,8 @@ export default class tostudent extends Page {
   }
 
   onReachBottom() {
+    // One page load at a time: a second reach while one is out would ask for two pages at once.
+    if (this.loads > 0) return
     const list = this.lists[this.tab]
     if (list.rows.length < list.total) {
       this.footer = FOOTER.more

@@ -127,6 +127,26 @@ describe('downloaders', () => {
   })
 })
 
+describe('paging one page at a time', () => {
+  test('two quick reaches of the bottom ask for one page; a page that never came is asked for again', async () => {
+    const h = await bootSignedIn({ prepare: crowd(35) })
+    await h.open(buildUrl('pages/yuyinjiaoshi/ShowStudentList', { lesson_id: LESSON, lesson_name: 'x' }))
+    const page = h.page<ShowStudentList>()
+    const pages = () => sent(h, ACTION, 'downloaded_user').map((r) => r.page)
+    page.onReachBottom()
+    page.onReachBottom()
+    await h.settle()
+    expect(pages()).toEqual(['1', '2'])
+    h.standIn.router.failNext('/bo/adminh' + ACTION, 'html')
+    page.onReachBottom()
+    await h.settle()
+    page.onReachBottom()
+    await h.settle()
+    expect(pages()).toEqual(['1', '2', '3', '3'])
+    expect(page.rows).toHaveLength(30)
+  })
+})
+
 describe('guidance participants', () => {
   test('40 people: the footer reads "正在加载..." until the bottom is reached after the last page', async () => {
     const h = await bootSignedIn({ prepare: crowd(40) })

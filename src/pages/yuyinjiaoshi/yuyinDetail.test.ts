@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { BootOptions } from '~test/harness'
+import { buildUrl } from '@/platform'
 import type { VoiceLesson } from './codes'
 import { lessonUrl } from './voiceClass'
 import yuyinDetail from './yuyinDetail'
@@ -234,7 +235,7 @@ describe('voice lesson detail', () => {
     expect(lessons()[0].is_download).toBe(0)
   })
 
-  test('deleting hides the lesson; a failed request says "删除失败", any other answer nothing', async () => {
+  test('deleting hides the lesson; a failed or refused request says "删除失败" and stays', async () => {
     const { h, page, lessons } = await open(closed)
     void page.remove()
     await h.settle()
@@ -256,7 +257,34 @@ describe('voice lesson detail', () => {
     void refused.page.remove()
     await refused.h.settle()
     await refused.h.answer(true)
-    expect([refused.h.p.ui.toasts, refused.h.p.nav.top()?.route.path]).toEqual([[], PAGE])
+    expect(refused.h.p.ui.toasts.map((t) => t.title)).toEqual(['删除失败'])
+    expect([refused.h.p.nav.top()?.route.path, refused.h.store.DataChanged]).toEqual([PAGE, false])
+  })
+
+  test.each(['open', 'close'] as const)('a refused %s is told and the page stays', async (what) => {
+    const { h, page } = await open(what === 'open' ? closed : opened)
+    h.standIn.router.failNext('/bo/adminh/audioClassroom/operate/audioClassroomAction.php', 'html')
+    if (what === 'close') void page.closeDownload()
+    else {
+      page.modeIndex = 1
+      void page.confirm()
+    }
+    await h.settle()
+    await h.answer(true)
+    await h.settle()
+    if (h.p.ui.openModal()) await h.answer(true)
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('提交失败，请稍后重试')
+    expect([h.p.nav.top()?.route.path, h.store.DataChanged, page.submit.busy]).toEqual([PAGE, false, false])
+  })
+
+  test('a lesson that is no JSON says "课程数据有误" and goes back', async () => {
+    const h = await bootSignedIn()
+    await h.open('pages/yuyinjiaoshi/newyuyinmain')
+    await h.open(buildUrl(PAGE, { jsonStr: '{not json' }))
+    expect(h.p.ui.openModal()).toMatchObject({ content: '课程数据有误', showCancel: false })
+    await h.answer(true)
+    await h.settle()
+    expect(h.p.nav.top()?.route.path).toBe('pages/yuyinjiaoshi/newyuyinmain')
   })
 
   test('the back key empties the shared picks', async () => {

@@ -1,3 +1,4 @@
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { buildUrl, clock, nav, ui, type Query } from '@/platform'
 import { dayOf, isDownloadOpen, isPremium, PERIOD_UNITS, type SettableMode, type VoiceLesson } from './codes'
@@ -39,6 +40,8 @@ export default class yuyinDetail extends Page {
   data = ''
   popup: Popup = null
   popupRows: (PeoplePick | ClassPick)[] = []
+  /** One change of the lesson's download rights at a time. */
+  readonly submit = new InFlight()
   private leaving: number | null = null
 
   get premium(): boolean {
@@ -64,7 +67,11 @@ export default class yuyinDetail extends Page {
   onLoad(query: Query) {
     this.$CYStore.updatePeople = false
     this.lesson = readLesson(query)
-    if (!this.lesson) return void ui.showModal({ content: '课程数据有误', showCancel: false })
+    if (!this.lesson) {
+      // Nothing can be shown or changed without the lesson: go back once the message is read.
+      void ui.showModal({ content: '课程数据有误', showCancel: false }).then(() => nav.navigateBack(1))
+      return
+    }
     this.modeIndex = modeIndexOf(this.lesson.download_type)
     this.open = isDownloadOpen(this.lesson)
     if (!this.open) return
@@ -184,6 +191,10 @@ export default class yuyinDetail extends Page {
     await this.send()
   }
 
+  private failed(title = '提交失败，请稍后重试') {
+    ui.showToast({ title, icon: 'none', duration: 2000 })
+  }
+
   private done(toast: string) {
     ui.showToast({ title: toast, duration: BACK_AFTER })
     this.$CYStore.DataChanged = true
@@ -193,7 +204,11 @@ export default class yuyinDetail extends Page {
     }, BACK_AFTER)
   }
 
-  private async send() {
+  private send() {
+    return this.submit.run(() => this.sendRights())
+  }
+
+  private async sendRights() {
     if (!this.lesson) return
     const fields = permissionFields(
       this.lesson,
@@ -206,30 +221,40 @@ export default class yuyinDetail extends Page {
       { change: this.open },
     )
     ui.showLoading({ title: '提交修改中...' })
-    let ok = false
+    let r: Awaited<ReturnType<typeof voiceAct>>
     try {
-      ok = isSuccess(await voiceAct(this.open ? 'update_download' : 'open_download', fields))
+      r = await voiceAct(this.open ? 'update_download' : 'open_download', fields)
     } finally {
       ui.hideLoading()
     }
-    if (ok) this.done('提交成功')
+    if (!isSuccess(r)) return void (r.kind !== 'expired' && this.failed())
+    this.submit.hold()
+    this.done('提交成功')
   }
 
-  async closeDownload() {
+  closeDownload() {
+    return this.submit.run(() => this.sendClose())
+  }
+
+  private async sendClose() {
     if (!this.lesson || !(await ui.showModal({ content: '确定要取消开放吗？' })).confirm) return
     ui.showLoading({ title: '提交修改中...' })
-    let ok = false
+    let r: Awaited<ReturnType<typeof voiceAct>>
     try {
-      ok = isSuccess(
-        await voiceAct('close_download', { id: String(this.lesson.id ?? ''), lesson_id: this.lessonId }),
-      )
+      r = await voiceAct('close_download', { id: String(this.lesson.id ?? ''), lesson_id: this.lessonId })
     } finally {
       ui.hideLoading()
     }
-    if (ok) this.done('修改成功')
+    if (!isSuccess(r)) return void (r.kind !== 'expired' && this.failed())
+    this.submit.hold()
+    this.done('修改成功')
   }
 
-  async remove() {
+  remove() {
+    return this.submit.run(() => this.sendRemove())
+  }
+
+  private async sendRemove() {
     if (!this.lesson || !(await ui.showModal({ content: '确定要删除课程吗？' })).confirm) return
     ui.showLoading({ title: '正在提交修改...' })
     let r: Awaited<ReturnType<typeof voiceAct>>
@@ -238,7 +263,8 @@ export default class yuyinDetail extends Page {
     } finally {
       ui.hideLoading()
     }
-    if (isSuccess(r)) this.done('删除成功')
-    else if (r.kind === 'fail') ui.showToast({ title: '删除失败', icon: 'none', duration: 2000 })
+    if (!isSuccess(r)) return void (r.kind !== 'expired' && this.failed('删除失败'))
+    this.submit.hold()
+    this.done('删除成功')
   }
 }

@@ -58,6 +58,7 @@ describe('applicant page', () => {
     await tap(h, page)
     await h.answer(true)
     expect(bookingRequests(h, '/DelRecord')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       id: '1',
       type: String(WITHDRAW_TYPE),
       processlist: '提交申请->同意',
@@ -83,13 +84,24 @@ describe('applicant page', () => {
     expect(h.store.CurRecord).toMatchObject({ id: 1 })
   })
 
-  test('no reply: nothing is shown and the page stays', async () => {
+  test('no reply: it says so and the page stays', async () => {
     let offline = false
     const { h, page } = await openFirst({ opetype: 2 }, () => offline)
     offline = true
     await tap(h, page)
     await h.answer(true)
-    expect(h.p.ui.openModal()).toBeUndefined()
+    expect(h.p.ui.openModal()).toMatchObject({ content: '处理失败，请稍后重试' })
+    await h.answer(true)
     expect(h.p.nav.top()?.page).toBe(page)
+    expect(page.sending.busy).toBe(false)
+  })
+
+  test("an expired session renews and the change is sent once more, as the session's user", async () => {
+    const { h, page } = await openFirst({ opetype: 2 })
+    h.standIn.state.expireSessions('bo')
+    await tap(h, page)
+    await h.answer(true)
+    expect(bookingRequests(h, '/DelRecord')).toHaveLength(2)
+    expect(h.p.ui.openModal()?.content).toBe('处理成功')
   })
 })

@@ -1,3 +1,4 @@
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { nav, ui } from '@/platform'
 import { CYStore } from '@/store/CYStore'
@@ -44,7 +45,7 @@ const notice = (content: string) => ui.showModal({ content, showCancel: false, c
 export default class RoomRecord extends Page {
   record: BookingRecord | null = null
   changes: ApplicantChange[] = []
-  private sending = false
+  readonly sending = new InFlight()
 
   onShow() {
     this.record = handedRecord(CYStore.CurRecord)
@@ -54,25 +55,24 @@ export default class RoomRecord extends Page {
   async tapChange(i: number) {
     const rec = this.record
     const change = this.changes[i]
-    if (!rec || !change || this.sending) return
-    const a = await ui.showModal({ content: change.question })
-    if (!a.confirm) return
-    this.sending = true
-    try {
+    if (!rec || !change) return
+    await this.sending.run(async () => {
+      const a = await ui.showModal({ content: change.question })
+      if (!a.confirm) return
       const r = await bookingGet('/DelRecord', {
         id: rec.id,
         type: change.type,
         processlist: rec.processlist,
         userId: sender(),
       })
+      if (r.kind === 'expired') return
       const word = r.kind === 'word' ? r.word : ''
       if (word === 'err3') return void (await notice('请求错误'))
-      if (word !== 'ok') return
+      if (word !== 'ok') return void (await notice('处理失败，请稍后重试'))
+      this.sending.hold()
       CYStore.CurRecord = []
       await notice('处理成功')
       await nav.navigateBack(1)
-    } finally {
-      this.sending = false
-    }
+    })
   }
 }

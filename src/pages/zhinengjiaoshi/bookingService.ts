@@ -1,5 +1,6 @@
 import { getTimeDay } from '@/common/CommonFun'
-import { http, settings, type Reply, type Scalar } from '@/platform'
+import { sendWithSession, type SessionReply } from '@/common/sessions'
+import { settings, type Scalar } from '@/platform'
 import { CYStore } from '@/store/CYStore'
 
 /** A room the booking page offers. */
@@ -33,9 +34,18 @@ export const STATE_TEXT: Record<string, string> = {
 /** The state line of a record; empty for a state the app does not know. */
 export const stateText = (opetype: unknown): string => STATE_TEXT[String(opetype)] ?? ''
 
-/** The booking service's own base; no session travels, the user is named by the account name. */
-export function bookingGet(path: string, query: Record<string, Scalar>): Promise<Reply> {
-  return http.request({ url: settings.bookingBase + path, method: 'GET', query })
+/**
+ * The booking service's own base. The back-office session travels with every request and names the
+ * acting user to the service; an expired one is renewed and the request repeated once.
+ */
+export function bookingGet(path: string, query: Record<string, Scalar>): Promise<SessionReply> {
+  return sendWithSession({
+    build: () => ({
+      url: settings.bookingBase + path,
+      method: 'GET',
+      query: { ...query, sessionid: CYStore.sessionid },
+    }),
+  })
 }
 
 const asRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object'
@@ -47,7 +57,7 @@ function shownTime(v: unknown): string {
 }
 
 /** The records of an Applications reply, times made local; null when the reply is no list. */
-export function toRecords(r: Reply): BookingRecord[] | null {
+export function toRecords(r: SessionReply): BookingRecord[] | null {
   if (r.kind !== 'json' || !Array.isArray(r.data)) return null
   return r.data.filter(asRecord).map((x) => {
     const rec = { ...x } as unknown as BookingRecord

@@ -27,6 +27,7 @@ describe('approver page', () => {
     void page[how]()
     await h.settle()
     expect(bookingRequests(h, path)[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       id: '1',
       ...field,
       adminstr: '已确认',
@@ -51,12 +52,15 @@ describe('approver page', () => {
     expect(bookingRequests(h, '/UpdateRecord')).toEqual([])
   })
 
-  test('a refused decision changes nothing and the page stays', async () => {
+  test('a refused decision says so, changes nothing and the page stays; a double tap sends once', async () => {
     const { h, page } = await openFirst()
     bookingStore(h.standIn.state).approvers.clear()
     void page.agree()
+    void page.agree()
     await h.settle()
-    expect(h.p.ui.openModal()).toBeUndefined()
+    expect(bookingRequests(h, '/UpdateRecord')).toHaveLength(1)
+    expect(h.p.ui.openModal()).toMatchObject({ content: '处理失败，请稍后重试' })
+    await h.answer(true)
     expect(h.p.nav.top()?.page).toBe(page)
     expect(h.store.shenpiItem).toMatchObject({ id: 1 })
   })

@@ -1,3 +1,4 @@
+import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { nav, ui } from '@/platform'
 import { CYStore, looseEq } from '@/store/CYStore'
@@ -10,7 +11,7 @@ export const REJECT = 2
 export default class shenpiRecord extends Page {
   record: BookingRecord | null = null
   note = ''
-  private sending = false
+  readonly sending = new InFlight()
 
   onShow() {
     this.record = handedRecord(CYStore.shenpiItem)
@@ -30,13 +31,12 @@ export default class shenpiRecord extends Page {
 
   private async decide(decision: number) {
     const rec = this.record
-    if (!rec || this.sending) return
+    if (!rec || this.sending.busy) return
     if (looseEq(rec.opetype, 2) || looseEq(rec.opetype, 3)) {
       return void ui.showModal({ content: '已处理完成!不能更改' })
     }
     const onBooking = looseEq(rec.initype, 0)
-    this.sending = true
-    try {
+    await this.sending.run(async () => {
       const r = await bookingGet(onBooking ? '/UpdateRecord' : '/AdminDelRecord', {
         id: rec.id,
         [onBooking ? 'opetype' : 'type']: decision,
@@ -44,12 +44,15 @@ export default class shenpiRecord extends Page {
         processlist: rec.processlist,
         userId: sender(),
       })
-      if (r.kind !== 'word' || r.word !== 'ok') return
+      if (r.kind === 'expired') return
+      if (!isWord(r, 'ok')) {
+        await ui.showModal({ content: '处理失败，请稍后重试', showCancel: false, confirmText: '确定' })
+        return
+      }
+      this.sending.hold()
       CYStore.shenpiItem = []
       await ui.showModal({ content: '处理成功', showCancel: false, confirmText: '确定' })
       await nav.navigateBack(1)
-    } finally {
-      this.sending = false
-    }
+    })
   }
 }

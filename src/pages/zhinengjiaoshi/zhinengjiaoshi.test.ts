@@ -27,7 +27,10 @@ describe('application checks', () => {
 describe('booking page', () => {
   test('rooms of the configured school as coloured buttons; pickers bounded to the week from 10:00', async () => {
     const { h, page } = await open()
-    expect(bookingRequests(h, '/GetZhinengList')[0].query).toEqual({ schoolId: '969' })
+    expect(bookingRequests(h, '/GetZhinengList')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
+      schoolId: '969',
+    })
     expect(page.rooms.map((r) => r.roomname)).toEqual(['智能教室A', '智能教室B'])
     expect(page.rooms.every((r) => (ROOM_COLOURS as readonly string[]).includes(r.colour))).toBe(true)
     page.pickStart()
@@ -64,6 +67,7 @@ describe('booking page', () => {
     void page.submit()
     await h.settle()
     expect(bookingRequests(h, '/writeRecord')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       teacherid: '10000001',
       teacher_name: '王老师',
       startt: '2026-12-29 14:00',
@@ -111,7 +115,11 @@ describe('booking page', () => {
     })
     page.tapTab(1)
     await h.settle()
-    expect(bookingRequests(h, '/lookRecord').at(-1)?.query).toEqual({ userId: '10000001', type: '1' })
+    expect(bookingRequests(h, '/lookRecord').at(-1)?.query).toEqual({
+      sessionid: String(h.store.sessionid),
+      userId: '10000001',
+      type: '1',
+    })
     expect(page.records).toHaveLength(2)
     expect(page.records[0]).toMatchObject({
       startt: '2026-12-29 10:00',
@@ -136,7 +144,7 @@ describe('booking page', () => {
     expect(h.store.shenpiItem).toMatchObject({ id: 2, initype: 1 })
   })
 
-  test('without a reply the tab keeps what it showed and the form stays', async () => {
+  test('without a reply the tab keeps what it showed; the form says the application failed and stays', async () => {
     let offline = false
     const { h, page } = await open({ offline: () => offline, prepare: (b) => addBooking(b) })
     page.tapTab(1)
@@ -154,8 +162,13 @@ describe('booking page', () => {
     await pickMoment(h, () => page.pickStart(), '2026-12-30', '10:00')
     await pickMoment(h, () => page.pickEnd(), '2026-12-30', '11:00')
     page.setNote('备注')
-    await page.submit()
-    expect(h.p.ui.modals).toEqual([])
+    void page.submit()
+    void page.submit()
+    await h.settle()
+    expect(h.p.ui.openModal()).toMatchObject({ content: '提交失败，请稍后重试' })
+    await h.answer(true)
+    await h.settle()
+    expect(h.p.ui.modals).toHaveLength(1)
     expect([page.roomName, page.start, page.end, page.note]).toEqual([
       '智能教室A',
       '2026-12-30 10:00',

@@ -1,4 +1,5 @@
 import { getDay, getTimeDay } from '@/common/CommonFun'
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { nav, settings, ui } from '@/platform'
 import { CYStore } from '@/store/CYStore'
@@ -44,7 +45,7 @@ export default class zhinengjiaoshi extends Page {
   note = ''
   records: BookingRecord[] = []
   approvals: BookingRecord[] = []
-  private sending = false
+  readonly submitting = new InFlight()
 
   onShow() {
     void this.loadTab()
@@ -94,11 +95,10 @@ export default class zhinengjiaoshi extends Page {
   }
 
   async submit() {
-    if (this.sending) return
+    if (this.submitting.busy) return
     const problem = applyProblem({ roomId: this.roomId, start: this.start, end: this.end })
     if (problem) return void ui.showModal({ content: problem })
-    this.sending = true
-    try {
+    await this.submitting.run(async () => {
       const r = await bookingGet('/writeRecord', {
         teacherid: CYStore.UserName,
         teacher_name: CYStore.AliasName,
@@ -110,17 +110,16 @@ export default class zhinengjiaoshi extends Page {
         notestr: this.note,
         shijian: getTimeDay(0),
       })
+      if (r.kind === 'expired') return
       const word = r.kind === 'word' ? r.word : ''
       if (word === 'error2') return void (await ui.showModal({ content: '您已经提交过申请' }))
-      if (word !== 'ok') return
+      if (word !== 'ok') return void (await ui.showModal({ content: '提交失败，请稍后重试' }))
       await ui.showModal({ content: '添加成功' })
       this.roomName = ''
       this.roomId = ''
       this.note = ''
       this.tab = 0
-    } finally {
-      this.sending = false
-    }
+    })
   }
 
   /** One picker of day, hour and minute: the coming week's days and the times from 10:00 on. */
