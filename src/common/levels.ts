@@ -18,12 +18,15 @@ function shortLabel(k: number): string {
   return k < KYU_BANDS ? `${KYU_BANDS - k}k` : `${k - KYU_BANDS + 1}d`
 }
 
+/** Formed once: every roster entry asks for its level text. */
+const LONG_LABELS = Array.from({ length: KYU_BANDS + DAN_BANDS }, (_, k) => longLabel(k))
+
 /** The long level text of a score (a number or its decimal text). */
 export function GetRankByScore(score: unknown): string {
   const s = typeof score === 'number' ? score : Number(score)
   if (!Number.isFinite(s) || s < BAND) return '25级'
   const k = Math.floor(s / BAND)
-  if (k < KYU_BANDS + DAN_BANDS) return longLabel(k)
+  if (k < KYU_BANDS + DAN_BANDS) return LONG_LABELS[k]
   const old = k - KYU_BANDS - DAN_BANDS
   return old < OLD_DAN.length ? OLD_DAN[old] : '25级'
 }

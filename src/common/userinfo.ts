@@ -1,4 +1,4 @@
-import { BuffertoEnglish, TranLongint, TranSmallint, unicodetostring, type Bytes } from './CommonFun'
+import { latin1At, TranLongint, TranSmallint, utf16At, type Bytes } from './CommonFun'
 import { GetRankByScore } from './levels'
 
 /** Lower score bounds of the score groups 1 … 5; group 0 lies below the first. */
@@ -16,8 +16,19 @@ export function scoreGroup(score: number): number {
   return g
 }
 
+/** Paths already formed, by head-picture number: the roster and the hall ask for them by the thousand. */
+const heads: string[] = []
+
 /** Path of the head picture of a head-picture number; formed the same way for numbers without a picture. */
 export function headSource(headId: number): string {
+  const small = Number.isInteger(headId) && headId >= 0 && headId < 1024
+  if (small && heads[headId] !== undefined) return heads[headId]
+  const path = formHeadSource(headId)
+  if (small) heads[headId] = path
+  return path
+}
+
+function formHeadSource(headId: number): string {
   let name: string
   if (headId >= 501 && headId <= 600) name = `silver${headId - 500}`
   else if (headId >= 601 && headId <= 700) name = `golden${headId - 600}`
@@ -70,7 +81,7 @@ export class TSingleUserInfo {
     const nameLen = bytes[p] & 0xff
     p += 1
     if (!fits(p, nameLen)) return -1
-    const alias = unicodetostring(slice(bytes, p, nameLen))
+    const alias = utf16At(bytes, p, nameLen)
     p += nameLen
     if (!fits(p, 4)) return -1
     const score = TranLongint(bytes[p], bytes[p + 1], bytes[p + 2], bytes[p + 3])
@@ -85,7 +96,7 @@ export class TSingleUserInfo {
     const accountLen = bytes[p] & 0xff
     p += 1
     if (!fits(p, accountLen)) return -1
-    const account = BuffertoEnglish(slice(bytes, p, accountLen))
+    const account = latin1At(bytes, p, accountLen)
     p += accountLen
     if (!fits(p, 1)) return -1
     const branches = bytes[p] & 0xff
@@ -128,11 +139,6 @@ export class TSingleUserInfo {
     this.ServerID = -1
     this.GameID = -1
   }
-}
-
-function slice(bytes: Bytes, start: number, length: number): Bytes {
-  if (ArrayBuffer.isView(bytes)) return (bytes as unknown as Uint8Array).subarray(start, start + length)
-  return Array.prototype.slice.call(bytes, start, start + length) as number[]
 }
 
 /** One class of the user, as the class list names it. */

@@ -49,11 +49,17 @@ const CHUNK = 0x2000
 
 /** Latin-1 text: one character per byte, its code the unsigned byte value. */
 export function BuffertoEnglish(bytes: Bytes): string {
+  return latin1At(bytes, 0, bytes.length)
+}
+
+/** Latin-1 text of `length` bytes from `start`, read in place. */
+export function latin1At(bytes: Bytes, start: number, length: number): string {
   let text = ''
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    const codes: number[] = []
-    const end = Math.min(bytes.length, i + CHUNK)
-    for (let j = i; j < end; j++) codes.push(bytes[j] & 0xff)
+  const stop = start + length
+  for (let i = start; i < stop; i += CHUNK) {
+    const end = Math.min(stop, i + CHUNK)
+    const codes = new Array<number>(end - i)
+    for (let j = i; j < end; j++) codes[j - i] = bytes[j] & 0xff
     text += String.fromCharCode(...codes)
   }
   return text
@@ -61,13 +67,19 @@ export function BuffertoEnglish(bytes: Bytes): string {
 
 /** Text from UTF-16 big-endian pairs; a lone last byte is the high byte of a unit whose low byte is 0. */
 export function unicodetostring(bytes: Bytes): string {
+  return utf16At(bytes, 0, bytes.length)
+}
+
+/** UTF-16 big-endian text of `length` bytes from `start`, read in place (rule of `unicodetostring`). */
+export function utf16At(bytes: Bytes, start: number, length: number): string {
   let text = ''
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    const codes: number[] = []
-    const end = Math.min(bytes.length, i + CHUNK)
+  const stop = start + length
+  for (let i = start; i < stop; i += CHUNK) {
+    const end = Math.min(stop, i + CHUNK)
+    const codes = new Array<number>((end - i + 1) >> 1)
     for (let j = i; j < end; j += 2) {
-      const low = j + 1 < bytes.length ? bytes[j + 1] & 0xff : 0
-      codes.push(((bytes[j] & 0xff) << 8) | low)
+      const low = j + 1 < stop ? bytes[j + 1] & 0xff : 0
+      codes[(j - i) >> 1] = ((bytes[j] & 0xff) << 8) | low
     }
     text += String.fromCharCode(...codes)
   }

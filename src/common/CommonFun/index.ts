@@ -12,6 +12,8 @@ export {
   Chengyislice,
   BuffertoEnglish,
   unicodetostring,
+  latin1At,
+  utf16At,
   byteToSingle,
 } from './bytes'
 export type { Bytes } from './bytes'

@@ -2,7 +2,14 @@ import { markRaw } from 'vue'
 import { buildUrl, createLog, nav, sockets, type SocketConnection } from '@/platform'
 import { CYStore } from '@/store/CYStore'
 import { ClearAllOnlineData } from '../CommonFun'
-import { applyBattleList, applyOnlineList, applyUserGame, applyUserOnline, isWatched } from './apply'
+import {
+  applyBattleList,
+  applyOnlineList,
+  applyUserGame,
+  applyUserOnline,
+  isWatched,
+  publishCounters,
+} from './apply'
 import {
   decodeBattleList,
   decodeFrame,
@@ -62,9 +69,13 @@ class HallLink {
   private receive(chunk: Uint8Array): void {
     if (!this.open) return
     const cut = this.reader.push(chunk)
-    for (const frame of cut.frames) {
-      if (!this.open) return
-      this.handle(decodeFrame(frame))
+    try {
+      for (const frame of cut.frames) {
+        if (!this.open) return
+        this.handle(decodeFrame(frame))
+      }
+    } finally {
+      publishCounters()
     }
     if (cut.error && this.open) {
       log.error('hall protocol error, closing:', cut.error)

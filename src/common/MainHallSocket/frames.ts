@@ -26,7 +26,7 @@ export class FrameReader {
     const frames: Uint8Array[] = []
     this.tail = EMPTY
     if (data.length < 3) {
-      this.tail = data
+      this.tail = data.slice()
       return { frames, error: null }
     }
     let pos = 0
@@ -49,7 +49,8 @@ export class FrameReader {
   }
 
   private join(chunk: Uint8Array): Uint8Array {
-    if (!this.tail.length) return chunk.slice()
+    // Frames are handled before the next chunk comes and the tail is copied, so the chunk is read in place.
+    if (!this.tail.length) return chunk
     const data = new Uint8Array(this.tail.length + chunk.length)
     data.set(this.tail)
     data.set(chunk, this.tail.length)
