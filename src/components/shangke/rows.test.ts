@@ -31,7 +31,7 @@ describe('attendance rows', () => {
     expect(row.beyond).toBe(true)
     row.rec.time_count = '1.2'
     typeDeduction(row, '1.25')
-    expect([row.beyond, row.rec.student_lesson_time]).toEqual([false, '1.25'])
+    expect([row.beyond, row.rec.student_lesson_time]).toEqual([false, '1.2'])
     typeDeduction(row, '3')
     tapChoice(row, 1, 1)
     expect([row.beyond, row.rec.student_lesson_time, row.choice]).toEqual([false, 0, 1])

@@ -83,8 +83,9 @@ export function tapChoice(row: AttendRow, id: 0 | 1 | 2, curlessontime: number):
   markBeyond(row)
 }
 
+/** Typed hours are cut once, so the red mark, the preview and the submission all read the same value. */
 export function typeDeduction(row: AttendRow, text: string): void {
-  row.rec.student_lesson_time = text
+  row.rec.student_lesson_time = cutDecimal(text)
   markBeyond(row)
 }
 

@@ -158,6 +158,22 @@ describe('recording a lesson', () => {
     expect(hoursLeft(h.standIn.state, '20000004', '1')).toBe(1)
   })
 
+  test('full mode: 1.25 hours against 1.2 left is cut once, so row, preview and record all say 1.2', async () => {
+    const { h, rec } = await openRecording({
+      mode: 1,
+      prepare: (x) => void lessonBook(x.standIn.state).hours.set('20000004:1', 1.2),
+    })
+    rec.checkAllState(0)
+    rec.inputchange('class', 1, '1.25')
+    expect([rec.datalist[1].beyond, rec.datalist[1].rec.student_lesson_time]).toEqual([false, '1.2'])
+    rec.presave()
+    expect(rec.nowList.map((r) => r.rec.user_id)).toContain('20000004')
+    await rec.submitSave()
+    await h.settle()
+    const data = JSON.parse(sent(h, 'attend_class').at(-1)!.form.data)
+    expect(data[1]).toMatchObject({ user_id: '20000004', status: 1, student_lesson_time: '1.2' })
+  })
+
   test('simple mode sends every class row whole, unrecorded ones included', async () => {
     const { h, rec } = await openRecording({ mode: 2 })
     rec.check(0, 0)
@@ -243,10 +259,14 @@ describe('recording a lesson', () => {
     const bad = h.page<jishangke>()
     bad.checkAllState(0)
     bad.presave()
-    await bad.submitSave()
+    void bad.submitSave()
+    void bad.submitSave()
     await h.settle()
     expect(h.p.ui.loading).toBeNull()
-    expect([bad.previewtype, h.store.isEditTrue]).toEqual([true, false])
+    expect(h.p.ui.openModal()).toMatchObject({ content: '提交失败，请重试', showCancel: false })
+    await h.answer(true)
+    expect([bad.previewtype, h.store.isEditTrue, bad.submit.busy]).toEqual([true, false, false])
+    expect(sent(h, 'attend_class')).toHaveLength(1)
     await h.p.nav.navigateBack(1)
     await h.open(buildUrl(RECORD, { ...keys, timetable_id: -1 }))
     const rec = h.page<jishangke>()

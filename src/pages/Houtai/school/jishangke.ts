@@ -1,3 +1,4 @@
+import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, nav, ui, type Query } from '@/platform'
@@ -21,6 +22,7 @@ import {
 import { text } from '@/common/text'
 
 const ATTEND = '/setAttendClass/operate/attendClassAction.php'
+export const SUBMIT_FAILED = '提交失败，请重试'
 const decimal = (v: unknown) => {
   const n = parseFloat(text(v))
   return Number.isFinite(n) ? n : 0
@@ -85,7 +87,7 @@ export default class jishangke extends Page {
   bukeList: AttendRow[] = []
   alltype = false
   previewtype = false
-  private submitting = false
+  submit = new InFlight()
   private leaveTimer: number | null = null
 
   onLoad(query: Query) {
@@ -349,8 +351,10 @@ export default class jishangke extends Page {
       ui.showToast({ title: '当前无记上课学员信息，请重新选择！', icon: 'none' })
       return
     }
-    if (this.submitting) return
-    this.submitting = true
+    await this.submit.run(() => this.send(data))
+  }
+
+  private async send(data: Record<string, unknown>[]): Promise<void> {
     ui.showLoading({ title: '正在提交...' })
     const r = await backOffice(ATTEND, {
       act: 'attend_class',
@@ -371,10 +375,12 @@ export default class jishangke extends Page {
       data: JSON.stringify(data),
     })
     ui.hideLoading()
-    if (r.kind !== 'word' || r.word !== 'success') {
-      this.submitting = false
+    if (r.kind === 'expired') return
+    if (!isWord(r, 'success')) {
+      await ui.showModal({ content: SUBMIT_FAILED, showCancel: false })
       return
     }
+    this.submit.hold()
     ui.showToast({ title: '记录成功!', icon: 'success' })
     const s = this.$CYStore
     s.isEditTrue = true
