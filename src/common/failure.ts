@@ -13,3 +13,5 @@ export async function askRetry(content: string = ASK_RETRY): Promise<boolean> {
 export async function tellFailure(content: string): Promise<void> {
   await ui.showModal({ content, showCancel: false })
 }
+
+export const SUBMIT_FAILED = '提交失败，请重试'

@@ -1,3 +1,4 @@
+import { SUBMIT_FAILED } from '@/common/failure'
 import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
@@ -22,7 +23,6 @@ import {
 import { text } from '@/common/text'
 
 const ATTEND = '/setAttendClass/operate/attendClassAction.php'
-export const SUBMIT_FAILED = '提交失败，请重试'
 const decimal = (v: unknown) => {
   const n = parseFloat(text(v))
   return Number.isFinite(n) ? n : 0

@@ -139,3 +139,39 @@ describe('recording a lesson without a course', () => {
     expect(data.at(-1)).toMatchObject({ user_id: '20000003', status: 4, timetable_time_id: '42' })
   })
 })
+
+describe('failures of the course-less recording are told', () => {
+  test('a refused submission says so, keeps the marks and goes out once per confirmed tap', async () => {
+    const { h, page } = await openFree()
+    page.changeItem(0, 0)
+    h.standIn.router.failNext('/bo/adminh/setAttendClass/operate/attendClassAction.php', 'html')
+    void page.presave()
+    void page.presave()
+    await h.settle()
+    await h.answer(true) // 确定要提交吗？
+    expect(h.p.ui.openModal()).toMatchObject({ content: '提交失败，请重试', showCancel: false })
+    await h.answer(true)
+    expect([page.datalist[0].rec.status, h.p.ui.loading, page.submit.busy]).toEqual([1, null, false])
+    expect(h.requests().filter((r) => r.form.act === 'attend_class')).toHaveLength(1)
+  })
+
+  test('a roster that did not arrive is asked for again', async () => {
+    const h = await bootInBranch({ mode: 2 })
+    h.standIn.router.failNext('/bo/adminh/setAttendClass/operate/attendClassAction.php', 'network')
+    void h.open(
+      buildUrl('pages/Houtai/school/jishangkeForfree', {
+        class_date: '2026-12-28',
+        classid: '102',
+        lessonid: 0,
+        class_name: '入门二班',
+        timetable_id: -1,
+        start_time: '07:30',
+        end_time: '08:00',
+      }),
+    )
+    await h.settle()
+    expect(h.p.ui.openModal()?.content).toBe('请求数据失败，是否重新请求')
+    await h.answer(true)
+    expect(h.page<jishangkeForfree>().datalist).toHaveLength(4)
+  })
+})

@@ -1,4 +1,6 @@
 import { Page } from '@/common/page'
+import { SUBMIT_FAILED, askRetry } from '@/common/failure'
+import { InFlight, isWord } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
 import {
   CHOICE_STATUS,
@@ -80,7 +82,7 @@ export default class jishangkeForfree extends Page {
   curperMsg = ''
   noteRow: AttendRow | null = null
   alltype = false
-  private sending = false
+  submit = new InFlight()
   private backTimer: number | null = null
 
   onLoad(query: Query) {
@@ -98,8 +100,12 @@ export default class jishangkeForfree extends Page {
       lesson_id: this.q.lessonid,
       branch_id: this.fxid,
     })
+    if (r.kind === 'expired') return
     const d = (r.kind === 'json' ? r.data : null) as Row | null
-    if (!d || !Array.isArray(d.data)) return
+    if (!d || !Array.isArray(d.data)) {
+      if (await askRetry()) await this.getData()
+      return
+    }
     this.datalist = d.data
       .filter((x): x is Row => !!x && typeof x === 'object')
       .map((x) => newRow('class', record(x, 6), 0))
@@ -267,6 +273,10 @@ export default class jishangkeForfree extends Page {
   }
 
   async presave(): Promise<void> {
+    await this.submit.run(() => this.check())
+  }
+
+  private async check(): Promise<void> {
     const unlinked = this.bukedatalist.filter((r) => !r.rec.timetable_time_id)
     if (unlinked.length) {
       const names = unlinked.map((r) => r.rec.user_name).join('、')
@@ -288,8 +298,6 @@ export default class jishangkeForfree extends Page {
   }
 
   private async getPost(data: Record<string, unknown>[]): Promise<void> {
-    if (this.sending) return
-    this.sending = true
     ui.showLoading({ title: '正在提交...' })
     const r = await backOffice(ATTEND, {
       act: 'attend_class',
@@ -310,10 +318,12 @@ export default class jishangkeForfree extends Page {
       data: JSON.stringify(data),
     })
     ui.hideLoading()
-    if (r.kind !== 'word' || r.word !== 'success') {
-      this.sending = false
+    if (r.kind === 'expired') return
+    if (!isWord(r, 'success')) {
+      await ui.showModal({ content: SUBMIT_FAILED, showCancel: false })
       return
     }
+    this.submit.hold()
     ui.showToast({ title: '记录成功!' })
     this.$CYStore.isEditTrue = true
     this.backTimer = clock.setTimeout(() => {
