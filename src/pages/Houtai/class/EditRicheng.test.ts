@@ -150,10 +150,27 @@ describe('editing a lesson of the day', () => {
     const { edit } = await fromHub(h)
     edit.laoshiId = '10000002'
     void edit.isSure()
+    void edit.isSure()
     await h.settle()
+    await h.answer(true)
+    expect(h.p.ui.openModal()).toMatchObject({ content: '提交失败，请重试', showCancel: false })
     await h.answer(true)
     await h.advance(500)
     expect([top(h).route.path, h.store.isEditTrue, edit.laoshiId]).toEqual([EDIT, false, '10000002'])
+    expect(h.p.ui.modals.filter((m) => m.content === '确定要提交吗？')).toHaveLength(1)
+  })
+
+  test("the hub's filter keys outlive the editor; only the editor's own picks are taken", async () => {
+    const h = await bootInBranch()
+    const { edit } = await fromHub(h)
+    storage.set('storage_key', { name: '赵老师', userid: '10000003' })
+    storage.set('storage_key1', { laoshiName: '钱老师', laoshiID: '30000009' })
+    edit.onShow()
+    expect([edit.class_name, edit.laoshi]).toEqual(['启蒙一班', '钱老师'])
+    expect([storage.get('storage_key'), storage.get('storage_key1')]).toEqual([
+      { name: '赵老师', userid: '10000003' },
+      undefined,
+    ])
   })
 })
 

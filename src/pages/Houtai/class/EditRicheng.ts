@@ -1,11 +1,18 @@
 import { getDay } from '@/common/CommonFun'
+import { SUBMIT_FAILED } from '@/common/failure'
+import { takeHandBack } from '@/common/handBack'
+import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
-import { buildUrl, clock, nav, storage, ui, type Query } from '@/platform'
+import { buildUrl, clock, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { text } from '@/common/text'
 
-const KEYS = ['storage_key', 'storage_key1', 'storage_key2', 'storage_key3'] as const
+/** The records of this editor's choosers under the shared hand-back keys. */
+const CLS = ['className', 'classId'] as const
+const TEA = ['laoshiName', 'laoshiID'] as const
+const ZHU = ['zhuName', 'zhuID'] as const
+const ROOM = ['jiaoshiName', 'jiaoshiId'] as const
 
 /** Changes one lesson of the day that is not yet recorded; its choosers hand their picks back in storage. */
 export default class EditRicheng extends Page {
@@ -22,7 +29,7 @@ export default class EditRicheng extends Page {
   time1 = '08:00'
   date = ''
   private backTimer: number | null = null
-  private sending = false
+  submit = new InFlight()
 
   onLoad(query: Query) {
     this.date = getDay(0)
@@ -38,24 +45,25 @@ export default class EditRicheng extends Page {
     if (query.start_time !== undefined) this.time = text(query.start_time).slice(0, 5)
     if (query.end_time !== undefined) this.time1 = text(query.end_time).slice(0, 5)
     if (query.riqi !== undefined) this.date = text(query.riqi)
-    for (const k of KEYS) storage.remove(k)
+    for (const [k, shape] of [
+      ['storage_key', CLS],
+      ['storage_key1', TEA],
+      ['storage_key2', ZHU],
+      ['storage_key3', ROOM],
+    ] as const)
+      takeHandBack(k, shape)
   }
 
   onShow() {
-    // Each pick is taken once and removed, so the page below never meets a key of this editor.
-    const take = (k: (typeof KEYS)[number]) => {
-      const v = storage.get<Row>(k)
-      storage.remove(k)
-      return v && typeof v === 'object' ? v : null
-    }
-    const cls = take('storage_key')
-    if (cls) [this.class_name, this.classId] = [text(cls.className), text(cls.classId)]
-    const tea = take('storage_key1')
-    if (tea) [this.laoshi, this.laoshiId] = [text(tea.laoshiName), text(tea.laoshiID)]
-    const zhu = take('storage_key2')
-    if (zhu) [this.zhujiao, this.zhujiaoId] = [text(zhu.zhuName), text(zhu.zhuID)]
-    const room = take('storage_key3')
-    if (room) [this.classRoom, this.classroom_id] = [text(room.jiaoshiName), text(room.jiaoshiId)]
+    // Each pick is taken once and removed; the hub's filter under the same keys is left to the hub.
+    const cls = takeHandBack('storage_key', CLS)
+    if (cls) [this.class_name, this.classId] = [cls.className, cls.classId]
+    const tea = takeHandBack('storage_key1', TEA)
+    if (tea) [this.laoshi, this.laoshiId] = [tea.laoshiName, tea.laoshiID]
+    const zhu = takeHandBack('storage_key2', ZHU)
+    if (zhu) [this.zhujiao, this.zhujiaoId] = [zhu.zhuName, zhu.zhuID]
+    const room = takeHandBack('storage_key3', ROOM)
+    if (room) [this.classRoom, this.classroom_id] = [room.jiaoshiName, room.jiaoshiId]
   }
 
   onUnload() {
@@ -120,7 +128,10 @@ export default class EditRicheng extends Page {
   }
 
   async isSure(): Promise<void> {
-    if (this.sending) return
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const data = {
       class_id: this.classId,
       class_date: this.date,
@@ -137,15 +148,16 @@ export default class EditRicheng extends Page {
       return
     }
     if (!confirm) return
-    this.sending = true
     const r = await backOffice('/class/classSchedule/operate/scheduleAction.php', {
       act: 'single_edit',
       data: JSON.stringify(data),
     })
-    if (r.kind !== 'word' || r.word !== 'success') {
-      this.sending = false
+    if (r.kind === 'expired') return
+    if (!isWord(r, 'success')) {
+      await ui.showModal({ content: SUBMIT_FAILED, showCancel: false })
       return
     }
+    this.submit.hold()
     this.$CYStore.isEditTrue = true
     ui.showToast({ title: '编辑成功', icon: 'none' })
     this.backTimer = clock.setTimeout(() => {

@@ -1,3 +1,4 @@
+import { peekHandBack } from '@/common/handBack'
 import { Page } from '@/common/page'
 import { getDay } from '@/common/CommonFun'
 import type { SessionReply } from '@/common/sessions'
@@ -30,13 +31,6 @@ export function listReply(r: SessionReply): { count: number; rows: Row[] } | nul
   if (!d || !Array.isArray(d.data) || d.count === undefined) return null
   const rows = (d.data as unknown[]).filter((x): x is Row => !!x && typeof x === 'object')
   return { count: Number(d.count) || 0, rows }
-}
-
-/** A chooser's pick, or null when the key is empty or holds another page's shape. */
-function pick<T extends string>(key: string, fields: readonly [T, T]): Record<T, string> | null {
-  const v = storage.get<Row>(key)
-  if (!v || typeof v !== 'object' || !fields.every((f) => f in v)) return null
-  return Object.fromEntries(fields.map((f) => [f, text(v[f])])) as Record<T, string>
 }
 
 export type Tab = 0 | 1 | 2
@@ -90,12 +84,12 @@ export abstract class HubFrame extends Page {
 
   onShow() {
     if (this.$CYStore.isEditTrue) this.reload(0)
-    const tea = pick('storage_key', ['name', 'userid'] as const)
+    const tea = peekHandBack('storage_key', ['name', 'userid'] as const)
     if (tea) {
       this.teacherId = tea.userid
       this.teaName = tea.name
     }
-    const room = pick('storage_key1', ['ClassName', 'ClassId'] as const)
+    const room = peekHandBack('storage_key1', ['ClassName', 'ClassId'] as const)
     if (room) {
       this.clsName = room.ClassName
       this.classRoomId = room.ClassId
