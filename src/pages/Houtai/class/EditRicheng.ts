@@ -5,7 +5,6 @@ import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, nav, ui, type Query } from '@/platform'
-import type { Row } from '@/store/CYStore'
 import { text } from '@/common/text'
 
 /** The records of this editor's choosers under the shared hand-back keys. */
