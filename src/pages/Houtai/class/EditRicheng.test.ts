@@ -209,9 +209,39 @@ describe('classroom chooser of a lesson', () => {
     expect(cls.popup).toBe(false)
   })
 
+  test('a long name goes to the back office, whose refusal shows; a lost add or list says so', async () => {
+    const h = await bootInBranch({ role: 6 })
+    await h.open(
+      buildUrl('pages/Houtai/class/chooseCls', {
+        class_date: '2027-01-05',
+        start_time: '09:00',
+        end_time: '10:00',
+      }),
+    )
+    const cls = h.page<chooseCls>()
+    h.p.nav.tapTitleButton(0)
+    Object.assign(cls, { newName: '十一个字的教室名字也可以', newCapacity: '20' })
+    void cls.addRoom()
+    void cls.addRoom()
+    await h.settle()
+    await h.answer(true)
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('教室名称需为1-10个字，容纳人数需为1-1000！')
+    expect(h.p.ui.modals.filter((m) => m.content === '确定要添加吗？')).toHaveLength(1)
+    h.standIn.router.failNext('/bo/adminh/classroom/doAction.php', 'network')
+    void cls.addRoom()
+    await h.settle()
+    await h.answer(true)
+    expect([h.p.ui.toasts.at(-1)?.title, cls.popup]).toEqual(['添加失败，请重试', true])
+    h.standIn.router.failNext('/bo/adminh/class/classSchedule/operate/scheduleAction.php', 'html')
+    cls.search = '一'
+    cls.searchBtn()
+    await h.settle()
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
+  })
+
   test.each([
     ['', '10', '请输入教室名称'],
-    ['十一个字的教室名字太长了', '10', '教室名称不能超过10个字符'],
+    ['十一个字的教室名字也可以', '10', null],
     ['三号', '', '请输入容纳人数'],
     ['三号', '0', '容纳人数需在1-1000之间！'],
     ['三号', '1001', '容纳人数需在1-1000之间！'],
