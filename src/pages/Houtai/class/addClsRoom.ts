@@ -1,3 +1,4 @@
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { clock, device, nav, ui } from '@/platform'
@@ -22,6 +23,7 @@ export function roomProblem(
 export default class addClsRoom extends Page {
   name = ''
   capacity = '10'
+  submit = new InFlight()
   private backTimer: number | null = null
 
   onBackPress() {
@@ -38,6 +40,10 @@ export default class addClsRoom extends Page {
   }
 
   async confirm(): Promise<void> {
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const name = this.name
     const capacity = String(this.capacity ?? '')
     const problem = roomProblem(name, capacity, this.$isEmojiCharacter)
@@ -58,12 +64,15 @@ export default class addClsRoom extends Page {
       cr_capacity: capacity,
     })
     ui.hideLoading()
-    if (r.kind === 'fail') {
-      await ui.showModal({ content: '添加失败', showCancel: false })
+    if (r.kind === 'expired') return
+    const b = (r.kind === 'json' ? r.data : null) as Row | null
+    if (!b || String(b.status) !== 'true') {
+      // The back office's own words when it gives them ("教室已存在！"), else the plain failure.
+      const said = b && typeof b.data === 'string' ? b.data : ''
+      await ui.showModal({ content: said || '添加失败', showCancel: false })
       return
     }
-    const b = (r.kind === 'json' ? r.data : null) as Row | null
-    if (!b || String(b.status) !== 'true') return
+    this.submit.hold()
     this.$CYStore.addCls = true
     ui.showToast({ title: '添加成功' })
     this.backTimer = clock.setTimeout(() => {

@@ -165,7 +165,7 @@ describe('classroom chooser', () => {
     expect(h.p.ui.keyboardHidden).toBeGreaterThan(0)
   })
 
-  test('a classroom already there is not added again; a failed request says so', async () => {
+  test('a classroom already there is not added again and the back office says why; a failed request says so', async () => {
     const net = failingWhen((u) => u.includes('doAction.php'), { startOn: false })
     const h = await bootInBranch({ boot: net })
     await h.open(ADD)
@@ -173,6 +173,8 @@ describe('classroom chooser', () => {
     add.name = '一号教室'
     void add.confirm()
     await h.settle()
+    await h.answer(true)
+    expect(h.p.ui.openModal()).toMatchObject({ content: '教室已存在！', showCancel: false })
     await h.answer(true)
     expect([top(h), h.store.addCls, h.p.ui.toasts]).toEqual([ADD, false, []])
     net.on()

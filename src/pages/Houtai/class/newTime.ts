@@ -1,3 +1,4 @@
+import { InFlight, isWord } from '@/common/inFlight'
 import { getDay } from '@/common/CommonFun'
 import { pickLessonTime } from '@/common/lessonSpan'
 import { Page } from '@/common/page'
@@ -47,7 +48,7 @@ export default class newTime extends Page {
   clsRoom = ''
   clsId = ''
   private weekBeforeEveryOtherDay: string[] | null = null
-  private sending = false
+  submit = new InFlight()
   private backTimer: number | null = null
 
   onLoad(query: Query) {
@@ -172,7 +173,10 @@ export default class newTime extends Page {
   }
 
   async confirmAdd(): Promise<void> {
-    if (this.sending) return
+    await this.submit.run(() => this.check())
+  }
+
+  private async check(): Promise<void> {
     const alert = (content: string) => ui.showModal({ content, showCancel: false })
     let week = this.weekArr
     if (this.weekStr === '' || week.length === 0) {
@@ -181,6 +185,8 @@ export default class newTime extends Page {
     }
     if (this.teacherid1 === '') return void (await alert('请选择教师'))
     if (this.clsId === '') return void (await alert('请选择教室'))
+    // As the schedule editor does: a lesson cannot end before it starts.
+    if (this.time > this.time1) return void (await alert('开始上课时段不能大于结束上课时段!'))
     const { confirm } = await ui.showModal({ content: '确定添加该上课时间？' })
     if (!confirm) return
     await this.send(week)
@@ -205,15 +211,14 @@ export default class newTime extends Page {
       classname: this.classname,
       table_time: [rule],
     }
-    this.sending = true
     const r = await backOffice('/class/addClassTimeTable.php', { a: JSON.stringify(a) })
-    if (r.kind === 'expired') return void (this.sending = false)
-    if (r.kind !== 'word' || r.word !== 'ok') {
-      this.sending = false
+    if (r.kind === 'expired') return
+    if (!isWord(r, 'ok')) {
       // The rule was not stored: the form stays so nothing typed is lost.
       await ui.showModal({ content: '添加失败', showCancel: false })
       return
     }
+    this.submit.hold()
     ui.showToast({ title: '添加成功' })
     this.backTimer = clock.setTimeout(() => {
       this.backTimer = null
