@@ -1,3 +1,4 @@
+import { InFlight } from '@/common/inFlight'
 import { getDay } from '@/common/CommonFun'
 import { backOffice } from '@/common/sessions'
 import { clock, ui } from '@/platform'
@@ -62,7 +63,7 @@ export abstract class MakeUpTab extends RecordsTab {
   bukeStart = '07:30'
   bukeEnd = '08:00'
   bukeHours = ''
-  private sending = false
+  submit = new InFlight()
   private doneTimer: number | null = null
 
   onUnload() {
@@ -137,15 +138,17 @@ export abstract class MakeUpTab extends RecordsTab {
   }
 
   async surebuke(): Promise<void> {
+    // One booking at a time, the second before closing included: a second tap must not deduct twice.
+    await this.submit.run(() => this.book())
+  }
+
+  private async book(): Promise<void> {
     const hours = text(this.bukeHours).trim()
     const problem = hoursProblem(hours)
     if (problem) {
       ui.showToast({ title: problem, icon: 'none' })
       return
     }
-    // One booking at a time: a second tap must not deduct the hours twice.
-    if (this.sending) return
-    this.sending = true
     const items = this.list2
       .filter((x) => x.checked)
       .map((x) => ({ user_id: x.user_id, timetable_time_id: x.timetable_time_id, lesson_id: x.lesson_id }))
@@ -157,7 +160,6 @@ export abstract class MakeUpTab extends RecordsTab {
       deduce_lesson_time: hours,
       data: JSON.stringify(items),
     })
-    this.sending = false
     if (r.kind === 'expired') return
     if (r.kind === 'fail') {
       ui.showToast({ title: '补课失败，请检查网络后重试', icon: 'none' })
@@ -174,11 +176,14 @@ export abstract class MakeUpTab extends RecordsTab {
       return
     }
     ui.showToast({ title: '补课成功' })
-    this.doneTimer = clock.setTimeout(() => {
-      this.doneTimer = null
-      this.isbuke = false
-      this.reload(2)
-    }, 1000)
+    await new Promise<void>((done) => {
+      this.doneTimer = clock.setTimeout(() => {
+        this.doneTimer = null
+        this.isbuke = false
+        this.reload(2)
+        done()
+      }, 1000)
+    })
   }
 
   jilucon(i: number) {

@@ -363,7 +363,10 @@ describe('make-up lessons', () => {
     expect(hoursLeft(s, ZHANG, '1')).toBe(12)
 
     lessonBook(s).hours.set(`${YANG}:1`, 5)
-    await hub.surebuke()
+    void hub.surebuke()
+    void hub.surebuke()
+    await h.settle()
+    expect(asked(h, ATTEND).filter((r) => r.form.act === 'make_up_lessons_more')).toHaveLength(2)
     const sent = asked(h, ATTEND).at(-1)!.form
     expect(sent).toMatchObject({
       act: 'make_up_lessons_more',
