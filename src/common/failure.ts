@@ -15,3 +15,8 @@ export async function tellFailure(content: string): Promise<void> {
 }
 
 export const SUBMIT_FAILED = '提交失败，请重试'
+
+/** Says that a read brought nothing usable; an expired session has already said its own. */
+export function readFailed(r: { kind: string }): void {
+  if (r.kind !== 'expired') ui.showToast({ title: READ_FAILED, icon: 'none' })
+}
