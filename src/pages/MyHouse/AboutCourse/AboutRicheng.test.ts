@@ -78,7 +78,7 @@ describe('a new schedule of the teacher', () => {
     ed.confirmWeek()
     expect([ed.weekArr, ed.weekStr]).toEqual([['1', '3'], '周一 周三'])
     await pick(h, () => ed.bindStartDate(), '2026-12-28')
-    expect(h.p.ui.pickers.at(-1)!.options).toMatchObject({ start: '2016-12-28', end: '2026-12-28' })
+    expect(h.p.ui.pickers.at(-1)!.options).toMatchObject({ start: '2016-12-28', end: '2036-12-28' })
     await pick(h, () => ed.bindEndDate(), '2027-01-06')
     await pick(h, () => ed.bindTimeChange(), '18:00')
     await pick(h, () => ed.bindTimeChange1(), '19:00')
@@ -180,6 +180,16 @@ describe('a new schedule of the teacher', () => {
     await h.answer(true)
     const asked = h.p.ui.modals.filter((m) => m.content === '确定要提交吗?')
     expect([h.store.isSuccess, ed.submit.busy, asked.length]).toEqual([false, false, 1])
+  })
+
+  test('a new series may start on a later day', async () => {
+    const { h, ed } = await openNew()
+    void ed.bindStartDate()
+    await h.settle()
+    expect(h.p.ui.pickers.at(-1)?.options).toMatchObject({ start: '2016-12-28', end: '2036-12-28' })
+    h.p.ui.pickers.at(-1)?.answer('2027-01-04')
+    await h.settle()
+    expect(ed.startDate).toBe('2027-01-04')
   })
 
   test("the hub's filter under the same keys is neither read as a pick nor removed", async () => {

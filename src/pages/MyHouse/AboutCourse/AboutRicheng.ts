@@ -161,7 +161,8 @@ export default class AboutRicheng extends Page {
   }
 
   async bindStartDate(): Promise<void> {
-    const end = yearsFrom(this.today, this.AboutType === 2 ? 10 : 0)
+    // A series is planned ahead: its first lesson may lie in the coming years, as one occurrence may.
+    const end = yearsFrom(this.today, 10)
     const v = await ui.pickDate({ value: this.startDate, start: yearsFrom(this.today, -10), end })
     if (v !== null) this.startDate = v
   }
