@@ -16,6 +16,7 @@ export function memberUrl(name: string): string | null {
 const expiredTeach = (r: Reply) => r.kind === 'word' && r.word.includes('用')
 
 export const ADD_FAILED = '添加失败，请重试'
+export const REMOVE_FAILED = '删除失败'
 
 /** Tells why an addition did not happen: the network, or the server refusing it. */
 export async function additionFailed(r: Reply): Promise<void> {
