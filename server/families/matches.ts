@@ -115,6 +115,6 @@ export function mountMatches(r: Router, s: StandInState, prefix: string): void {
     if (m.chuangjianren !== user) return 'error'
     if (new Date(m.m_time.replace(' ', 'T')).getTime() <= Date.now()) return 'error'
     s.matches.matches.splice(i, 1)
-    return `del ok ${m.m_id}`
+    return m.m_id
   })
 }

@@ -1,7 +1,10 @@
 import { Page } from '@/common/page'
-import { teachUrl } from '@/common/sessions'
-import { http, nav, ui, type Query } from '@/platform'
+import { EXPIRED, sendWithSession, teachUrl } from '@/common/sessions'
+import { nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { readAllPages } from './allPages'
+
+const PAGE_SIZE = 10
 
 /** A make-up candidate with its mark and the hours to deduct. */
 export type MakeUp = Row & { chosen: boolean; deduct: string | number }
@@ -24,25 +27,30 @@ export default class AddCourse extends Page {
   async onLoad(query: Query) {
     this.classId = query.classId ?? ''
     const s = this.$CYStore
-    ui.showLoading({ title: '数据载入中' })
-    const r = await http.request({
-      url: teachUrl('/TeacherManager/MyClass/need_lesson_user.php'),
-      method: 'GET',
-      query: {
-        p: 1,
-        limit: 10,
-        schoolid: text(s.SchoolID),
-        fxid: text(s.FexId),
-        SessionId: text(s.SessionId),
-      },
-    })
-    ui.hideLoading()
-    const data = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row).data : null
-    if (!Array.isArray(data)) return
+    const data = await readAllPages(async (p) => {
+      ui.showLoading({ title: '数据载入中' })
+      const r = await sendWithSession({
+        build: () => ({
+          url: teachUrl('/TeacherManager/MyClass/need_lesson_user.php'),
+          method: 'GET',
+          query: {
+            p,
+            limit: PAGE_SIZE,
+            schoolid: text(s.SchoolID),
+            fxid: text(s.FexId),
+            SessionId: text(s.SessionId),
+          },
+        }),
+        expired: EXPIRED.teach,
+        renew: 'getNewSessionId',
+      })
+      ui.hideLoading()
+      return r
+    }, PAGE_SIZE)
+    if (!data) return
     const held = this.choice
     this.rows = data
-      .filter((d): d is Row => !!d && typeof d === 'object' && classOf(d) !== this.classId)
-      .slice(0, 10)
+      .filter((d) => classOf(d) !== this.classId)
       .map((d) => {
         const row: MakeUp = { ...d, chosen: false, deduct: 0 }
         const at = held.findIndex((h) => text(h.userid) === text(d.userid))

@@ -101,6 +101,18 @@ describe('branch list', () => {
       { name: '', sessionid: h.store.sessionid },
     ])
     expect(list.rows.map((b) => b.name)).toEqual(['西城分校'])
+    // A total above one page does not page this list: the one reply is the whole of it.
+    h.standIn.router.family('/bo/adminh').get('/fenxiao/php/getManageSchoolList.php', () => ({
+      total: 20,
+      data: [list.rows[0]],
+    }))
+    list.chooseSort(1)
+    await h.settle()
+    list.reachEnd()
+    await h.settle()
+    expect([list.rows.length, list.footer, asked('/fenxiao/php/getManageSchoolList.php').length]).toEqual([
+      1, 2, 3,
+    ])
     list.tapAdd()
     expect(h.p.nav.top()?.route.path).toBe('pages/MyClass/MyClass')
   })

@@ -144,6 +144,7 @@ describe('renaming a class', () => {
     await page.submitRename()
     expect(renames(h).at(-1)?.path).toBe('/TeacherManager/MyClass/UpdateClassName1.php')
     expect([page.renameOpen, page.className]).toEqual([true, '入门二班'])
+    expect(h.p.ui.toasts.at(-1)).toEqual({ title: '修改失败，请重试', icon: 'none' })
     page.closeRename()
     expect([page.renameOpen, page.renameText]).toEqual([false, ''])
   })

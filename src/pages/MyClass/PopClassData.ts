@@ -1,10 +1,12 @@
 import { Page } from '@/common/page'
 import { DateBetween } from '@/common/statistics'
 import { CheckHomeWorkVeriosn } from '@/common/WorkManager'
-import { teachUrl } from '@/common/sessions'
+import { sendWithSession, teachUrl } from '@/common/sessions'
 import { columnChart, dayLabel, type ColumnChartModel } from '@/components/chart'
-import { buildUrl, device, http, nav, replyText, ui, type Query } from '@/platform'
+import { buildUrl, device, nav, replyText, ui, type Query } from '@/platform'
 import { CYStore, looseEq } from '@/store/CYStore'
+
+export const RENAME_FAILED = '修改失败，请重试'
 
 /** The home of one legacy class: its week of games, rename, and the doors to its other pages. */
 export default class PopClassData extends Page {
@@ -141,12 +143,20 @@ export default class PopClassData extends Page {
       return
     }
     const path = looseEq(CYStore.isNew, '1') ? 'UpdateClassName1.php' : 'UpdateClassName.php'
-    const reply = await http.request({
-      url: teachUrl(`/TeacherManager/MyClass/${path}`),
-      method: 'POST',
-      form: { classname: name, SessionId: CYStore.SessionId, ClsId: this.Clsid, fenxId: CYStore.FexId },
+    const reply = await sendWithSession({
+      build: () => ({
+        url: teachUrl(`/TeacherManager/MyClass/${path}`),
+        method: 'POST',
+        form: { classname: name, SessionId: CYStore.SessionId, ClsId: this.Clsid, fenxId: CYStore.FexId },
+      }),
+      expired: (r) => r.kind === 'word' && r.word.includes('用'),
+      renew: 'getNewSessionId',
     })
-    if (replyText(reply) !== '1') return
+    if (reply.kind === 'expired') return
+    if (replyText(reply) !== '1') {
+      ui.showToast({ title: reply.kind === 'fail' ? '网络请求失败！' : RENAME_FAILED, icon: 'none' })
+      return
+    }
     ui.showToast({ title: '修改成功' })
     CYStore.ClassMoveOrAdd = true
     this.renameOpen = false

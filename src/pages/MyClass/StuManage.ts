@@ -1,5 +1,5 @@
-import { buildUrl, nav, replyText, ui, type Reply } from '@/platform'
-import { MemberList, type MemberKind, type MemberRow } from './memberList'
+import { buildUrl, nav, ui, type Reply } from '@/platform'
+import { MemberList, REMOVE_FAILED, type MemberKind, type MemberRow } from './memberList'
 
 /** The students of a legacy class; a class with a course manages its students in the back office. */
 export default class StuManage extends MemberList {
@@ -40,9 +40,14 @@ export default class StuManage extends MemberList {
   }
 
   protected async removed(r: Reply): Promise<void> {
-    if (r.kind === 'fail') return
+    if (r.kind === 'fail') {
+      ui.showToast({ title: '网络请求失败！', icon: 'none' })
+      return
+    }
     if (!this.replyIsOne(r)) {
-      ui.showToast({ title: replyText(r), icon: 'none' })
+      // The server's own words when it gives a plain word; an empty body or an error page says nothing.
+      const word = r.kind === 'word' && !r.word.startsWith('<') ? r.word : ''
+      ui.showToast({ title: word || REMOVE_FAILED, icon: 'none' })
       return
     }
     this.$CYStore.ClassMoveOrAdd = true

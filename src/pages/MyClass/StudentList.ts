@@ -1,6 +1,6 @@
 import { buildUrl, nav, replyText, ui } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
-import { listFields, postMember } from './memberList'
+import { additionFailed, listFields, postMember } from './memberList'
 import { MemberPicker, notMembers } from './memberPicker'
 
 /** The school's students who are not yet in a legacy class. */
@@ -22,17 +22,21 @@ export default class StudentList extends MemberPicker {
       return
     }
     const s = this.$CYStore
-    const r = await postMember('AddStudent', {
-      ClsId: this.ClsId,
-      ...listFields('StuIdItem', this.chosen),
-      SessionId: s.SessionId,
-      fenxId: s.FexId,
+    await this.adding.run(async () => {
+      const r = await postMember('AddStudent', {
+        ClsId: this.ClsId,
+        ...listFields('StuIdItem', this.chosen),
+        SessionId: s.SessionId,
+        fenxId: s.FexId,
+      })
+      if (!r || r.kind === 'expired') return
+      if (replyText(r) !== '1') return additionFailed(r)
+      this.adding.hold()
+      s.ClassMoveOrAdd = true
+      ui.showToast({ title: '添加成功', icon: 'none' })
+      await nav.navigateTo(
+        buildUrl('pages/MyClass/StuManage', { ClsId: this.ClsId, classname: this.classname }),
+      )
     })
-    if (!r || replyText(r) !== '1') return
-    s.ClassMoveOrAdd = true
-    ui.showToast({ title: '添加成功', icon: 'none' })
-    await nav.navigateTo(
-      buildUrl('pages/MyClass/StuManage', { ClsId: this.ClsId, classname: this.classname }),
-    )
   }
 }

@@ -1,5 +1,5 @@
 import { buildUrl, nav, ui, type Reply } from '@/platform'
-import { MemberList, type MemberKind, type MemberRow } from './memberList'
+import { MemberList, REMOVE_FAILED, type MemberKind, type MemberRow } from './memberList'
 
 const netError = () => ui.showModal({ title: '错误', content: '网络请求失败！', showCancel: false })
 
@@ -34,7 +34,10 @@ export default class TeaManage extends MemberList {
       await netError()
       return
     }
-    if (!this.replyIsOne(r)) return
+    if (!this.replyIsOne(r)) {
+      ui.showToast({ title: REMOVE_FAILED, icon: 'none' })
+      return
+    }
     await ui.showModal({ content: '删除成功', showCancel: false })
     this.setEditing(false)
     this.$CYStore.ClassMoveOrAdd = true

@@ -114,6 +114,11 @@ export class BranchList {
     if (total <= ONE_PAGE) this.footer = 2
     if (total < this.rows.length) return
     this.rows = this.pageNo === 1 ? data : [...this.rows, ...data]
+    // The managers' list is not paged: its one reply is the whole list, and a second would repeat it.
+    if (!this.isAdmin) {
+      this.total = this.rows.length
+      this.footer = 2
+    }
   }
 
   reachEnd(): void {

@@ -224,6 +224,34 @@ describe('adding and deleting classes', () => {
     expect([list.icons, list.addOpen]).toEqual([true, true])
   })
 
+  test('a refused add or delete says so; a second tap while adding sends one request; an expiry renews', async () => {
+    const { h, list, asked } = await openTab({ prepare: admin })
+    const ADD = '/teach/TeacherManager/MyClass/AddClass.php'
+    list.openAdd()
+    list.addText = '围棋新班'
+    h.standIn.router.failNext(ADD, 'error')
+    void list.submitAdd()
+    void list.submitAdd()
+    await h.settle()
+    expect(asked().filter((r) => r.path.endsWith('AddClass.php'))).toHaveLength(1)
+    expect(h.p.ui.modals.at(-1)).toMatchObject({ title: '错误', content: '添加失败，请重试' })
+    await h.answer(true)
+    expect(list.addOpen).toBe(true)
+    h.standIn.state.expireSessions('teach')
+    await list.submitAdd()
+    await h.settle()
+    expect(asked().filter((r) => r.path.endsWith('AddClass.php'))).toHaveLength(3)
+    expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: '添加成功' })
+    list.enterEdit()
+    list.tick(101, true)
+    h.standIn.router.failNext('/teach/TeacherManager/MyClass/delClass.php', 'html')
+    void list.confirmDelete()
+    await h.settle()
+    await h.answer(true)
+    await h.settle()
+    expect(h.p.ui.toasts.at(-1)).toEqual({ title: '删除失败', icon: 'none' })
+  })
+
   test('closing the dialog: "取消" drops the chosen teachers, the shade keeps them', async () => {
     const { h, list } = await openTab({ prepare: admin })
     h.store.CheckTeaItems = ['10000002'] as never

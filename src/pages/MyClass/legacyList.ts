@@ -1,6 +1,7 @@
 import { isEmojiCharacter } from '@/common/CommonFun'
 import { sendWithSession, teachUrl } from '@/common/sessions'
-import { buildUrl, http, nav, replyText, ui, type Reply, type Scalar } from '@/platform'
+import { InFlight } from '@/common/inFlight'
+import { buildUrl, http, nav, replyText, ui, type Reply, type RequestOptions, type Scalar } from '@/platform'
 import { CYStore, looseEq, type Row } from '@/store/CYStore'
 import { watch } from 'vue'
 
@@ -52,6 +53,10 @@ export function listFields(key: string, values: readonly unknown[]): Record<stri
 }
 
 const expiredTeach = (r: Reply) => r.kind === 'word' && r.word.includes('用')
+const teachSend = (build: () => RequestOptions) =>
+  sendWithSession({ build, expired: expiredTeach, renew: 'getNewSessionId' })
+export const ADD_FAILED = '添加失败，请重试'
+export const DELETE_FAILED = '删除失败'
 const netError = () => void ui.showModal({ title: '错误', content: '网络请求失败！', showCancel: false })
 const asGroups = (v: unknown): ClassGroup[] => (Array.isArray(v) ? (v as ClassGroup[]) : [])
 
@@ -70,6 +75,7 @@ export class LegacyList {
   chosen: (string | number)[] = []
   addOpen = false
   addText = ''
+  adding = new InFlight()
   addTeacher = false
   noBranch = false
   private stopWaiting: (() => void) | null = null
@@ -175,28 +181,34 @@ export class LegacyList {
       void ui.showModal({ title: '错误！', content: '请先添加教师！', showCancel: false })
       return
     }
-    const reply = await http.request({
-      url: url(f, 'add'),
-      method: 'POST',
-      form: {
-        ClsName: this.addText,
-        SessionId: CYStore.SessionId,
-        ...listFields('TeaItems', teachers),
-        fenxId: CYStore.FexId,
-      },
-    })
-    if (reply.kind === 'fail') {
-      netError()
+    await this.adding.run(async () => {
+      const reply = await teachSend(() => ({
+        url: url(f, 'add'),
+        method: 'POST',
+        form: {
+          ClsName: this.addText,
+          SessionId: CYStore.SessionId,
+          ...listFields('TeaItems', teachers),
+          fenxId: CYStore.FexId,
+        },
+      }))
+      if (reply.kind === 'expired') return
+      if (reply.kind === 'fail') {
+        netError()
+        this.icons = true
+        return
+      }
+      if (replyText(reply) !== '1') {
+        void ui.showModal({ title: '错误', content: ADD_FAILED, showCancel: false })
+        return
+      }
+      CYStore.CheckTeaItems = []
+      void this.load()
+      ui.showToast({ title: '添加成功' })
+      this.addOpen = false
+      this.addText = ''
       this.icons = true
-      return
-    }
-    if (replyText(reply) !== '1') return
-    CYStore.CheckTeaItems = []
-    void this.load()
-    ui.showToast({ title: '添加成功' })
-    this.addOpen = false
-    this.addText = ''
-    this.icons = true
+    })
   }
 
   enterEdit(): void {
@@ -228,17 +240,19 @@ export class LegacyList {
     }
     const answer = await ui.showModal({ content: '确定删除吗？' })
     if (!answer.confirm) return
-    const reply = await http.request({
+    const reply = await teachSend(() => ({
       url: url(f, 'del'),
       method: 'POST',
       form: { ...listFields('itemClsId', this.chosen), SessionId: CYStore.SessionId, fenxId: CYStore.FexId },
-    })
+    }))
+    if (reply.kind === 'expired') return
     if (reply.kind === 'fail') {
       netError()
       return
     }
     this.leaveEdit()
     if (replyText(reply) === 'ok') void this.load()
+    else ui.showToast({ title: DELETE_FAILED, icon: 'none' })
   }
 
   async openClass(c: LegacyClass): Promise<void> {

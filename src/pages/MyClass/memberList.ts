@@ -1,7 +1,7 @@
 import { Page } from '@/common/page'
-import { teachUrl } from '@/common/sessions'
-import { buildUrl, http, nav, replyText, ui, type Query, type Reply, type Scalar } from '@/platform'
-import { looseEq, type Row } from '@/store/CYStore'
+import { sendWithSession, teachUrl, type SessionReply } from '@/common/sessions'
+import { buildUrl, nav, replyText, ui, type Query, type Reply, type Scalar } from '@/platform'
+import { CYStore, looseEq, type Row } from '@/store/CYStore'
 import { family, listFields } from './legacyList'
 
 /** A teacher or student row of a legacy class, with the page's own mark and head picture. */
@@ -13,9 +13,26 @@ export function memberUrl(name: string): string | null {
   return f ? teachUrl(`/TeacherManager/MyClass/${name}${f === '1' ? '1' : ''}.php`) : null
 }
 
-export async function postMember(name: string, form: Record<string, Scalar>): Promise<Reply | null> {
+const expiredTeach = (r: Reply) => r.kind === 'word' && r.word.includes('用')
+
+export const ADD_FAILED = '添加失败，请重试'
+export const REMOVE_FAILED = '删除失败'
+
+/** Tells why an addition did not happen: the network, or the server refusing it. */
+export async function additionFailed(r: Reply): Promise<void> {
+  const content = r.kind === 'fail' ? '网络请求失败！' : ADD_FAILED
+  await ui.showModal({ title: '错误', content, showCancel: false })
+}
+
+/** A member request of the class's family, renewed once on the expiry word; null for neither family. */
+export async function postMember(name: string, form: Record<string, Scalar>): Promise<SessionReply | null> {
   const url = memberUrl(name)
-  return url ? http.request({ url, method: 'POST', form }) : null
+  if (!url) return null
+  return sendWithSession({
+    build: () => ({ url, method: 'POST', form: { ...form, SessionId: CYStore.SessionId } }),
+    expired: expiredTeach,
+    renew: 'getNewSessionId',
+  })
 }
 
 export { listFields }
@@ -154,7 +171,7 @@ export abstract class MemberList extends Page {
       classname: this.classname,
       [this.kind.removeBranch]: s.FexId,
     })
-    if (r) await this.removed(r)
+    if (r && r.kind !== 'expired') await this.removed(r)
   }
 
   /** A removal the server took: leave edit mode and load again. */

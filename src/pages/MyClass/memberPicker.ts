@@ -1,3 +1,4 @@
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { buildUrl, nav, ui, type Query } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
@@ -38,6 +39,7 @@ export abstract class MemberPicker extends Page {
   band: [number, number] = [0, 10000]
   chosen: string[] = []
   editing = false
+  adding = new InFlight()
   search = ''
   searched = false
   readonly ladder = LADDER

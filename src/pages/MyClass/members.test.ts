@@ -67,6 +67,51 @@ describe('legacy class teachers', () => {
     expect(route()).toBe('pages/MyClass/MyClass')
   })
 
+  test('an addition refused or lost says so and stays; two quick taps send one addition', async () => {
+    const { h, route, sent } = await open('pages/MyClass/TeaManage')
+    await h.page<TeaManage>().tapAdd()
+    await h.settle()
+    const picker = h.page<teacherList>()
+    h.p.nav.tapTitleButton(0)
+    picker.toggle(0)
+    for (const [fault, text] of [
+      ['error', '添加失败，请重试'],
+      ['network', '网络请求失败！'],
+    ]) {
+      h.standIn.router.failNext('/teach/TeacherManager/MyClass/AddTeacher.php', fault)
+      void picker.add()
+      await h.settle()
+      expect(h.p.ui.openModal()).toMatchObject({ title: '错误', content: text })
+      await h.answer(true)
+      expect(route()).toBe('pages/MyClass/teacherList')
+    }
+    void picker.add()
+    void picker.add()
+    await h.settle()
+    expect(sent('AddTeacher.php')).toHaveLength(3)
+    expect(route()).toBe('pages/MyClass/TeaManage')
+  })
+
+  test.each([
+    ['pages/MyClass/TeaManage', 'UpdateTeaName.php', 'html', '删除失败'],
+    ['pages/MyClass/TeaManage', 'UpdateTeaName.php', 'empty', '删除失败'],
+    ['pages/MyClass/StuManage', 'delStuData.php', 'html', '删除失败'],
+    ['pages/MyClass/StuManage', 'delStuData.php', 'network', '网络请求失败！'],
+  ])('%s: a removal (%s) answered %j says %j and keeps the rows', async (path, file, fault, text) => {
+    const { h } = await open(path, { store: { Curlesson_id: '0' } })
+    const list = h.page<TeaManage | StuManage>()
+    const before = list.rows.length
+    h.p.nav.tapTitleButton(0)
+    list.toggle(0)
+    h.standIn.router.failNext(`/teach/TeacherManager/MyClass/${file}`, fault)
+    void list.remove()
+    await h.settle()
+    await h.answer(true)
+    const shown = [h.p.ui.toasts.at(-1)?.title, h.p.ui.openModal()?.content].filter(Boolean)
+    expect(shown).toContain(text)
+    expect(list.rows).toHaveLength(before)
+  })
+
   test('removal: nothing chosen asks first; "全选" after one tick sends each teacher once', async () => {
     const { h, sent } = await open('pages/MyClass/TeaManage')
     const list = h.page<TeaManage>()

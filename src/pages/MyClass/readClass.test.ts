@@ -204,3 +204,113 @@ describe('make-up students', () => {
     expect([h.store.AddRecordClass, h.p.nav.top()?.route.path]).toEqual([[], 'pages/MyClass/MyClass'])
   })
 })
+
+describe('the lesson page keeps what the teacher marked', () => {
+  /** A class of twelve, served ten a page; hours "0", "0.00" and "0.0" all mean none. */
+  const twelve = (q: Record<string, string>) => {
+    const all = Array.from({ length: 12 }, (_, i) => ({
+      userid: String(30000001 + i),
+      username: `学生${i + 1}`,
+      time_count: ['0', '0.00', '0.0'][i] ?? '2.0',
+      leave_count: 0,
+    }))
+    const from = (Number(q.p) - 1) * Number(q.limit)
+    return { count: all.length, data: all.slice(from, from + Number(q.limit)) }
+  }
+
+  test('a class of twelve: every page is read, all twelve are shown, counted and recorded', async () => {
+    const { h, page, record } = await lesson({ teacher: true })
+    h.standIn.router.family('/bo/adminh').get('/class/student.php', (req) => twelve(req.query))
+    await h.open('pages/MyClass/readClass')
+    const p = h.page<readClass>()
+    expect([p.rows.length, p.withHours.length, p.should]).toEqual([12, 9, 12])
+    expect(
+      h
+        .requests()
+        .filter((r) => r.path === '/class/student.php')
+        .map((r) => r.query.p)
+        .slice(-2),
+    ).toEqual(['1', '2'])
+    void p.submit()
+    await h.settle()
+    expect((record().studentList as unknown[]).length).toBe(9)
+    expect(page).not.toBe(p)
+  })
+
+  test('marks and the date survive the make-up picker coming back', async () => {
+    const { h, page } = await lesson({ teacher: true })
+    const i = page.rows.findIndex((r) => r.hasHours)
+    page.chooseBatch('请假')
+    page.blurRow(i, '0.5')
+    page.date = '2026-12-20'
+    await page.openMakeUps()
+    await h.settle()
+    await h.p.nav.pressBack()
+    await h.settle()
+    expect([page.rows[i].choice, page.rows[i].hours, page.date, page.batch]).toEqual([
+      '请假',
+      '0.5',
+      '2026-12-20',
+      '请假',
+    ])
+    expect(h.requests().filter((r) => r.path === '/class/student.php')).toHaveLength(1)
+  })
+
+  test.each([
+    ['network', '提交失败！'],
+    ['html', '提交失败！'],
+    ['', '提交失败！'],
+  ])('a submission answered %j says %s, keeps the marks and may be sent again', async (fault, text) => {
+    const { h, page, sent } = await lesson({ teacher: true })
+    h.standIn.router.failNext(`/bo/adminh${ADD}`, fault || 'empty')
+    void page.submit()
+    await h.settle()
+    expect(h.p.ui.openModal()?.content).toBe(text)
+    await h.answer(true)
+    expect(page.sending.busy).toBe(false)
+    void page.submit()
+    await h.settle()
+    expect(sent()).toHaveLength(2)
+    expect(h.p.ui.openModal()?.content).toBe('提交成功！')
+  })
+
+  test('an expired session is renewed and the record sent once more; a failed roster read asks again', async () => {
+    const { h, page, sent } = await lesson({ teacher: true })
+    h.standIn.router.failNext(`/bo/adminh${ADD}`, 'login')
+    void page.submit()
+    await h.settle()
+    expect(sent()).toHaveLength(2)
+    expect(h.p.ui.openModal()?.content).toBe('提交成功！')
+    await h.answer(true)
+    h.standIn.router.failNext('/bo/adminh/class/student.php', 'status500')
+    void h.open('pages/MyClass/readClass')
+    await h.settle()
+    expect(h.p.ui.openModal()?.content).toBe('请求数据失败，是否重新请求')
+    await h.answer(true)
+    expect(h.page<readClass>().rows).toHaveLength(4)
+  })
+})
+
+test('the make-up picker offers every candidate, not only the first ten', async () => {
+  const { h, page } = await lesson({ teacher: true })
+  const all = Array.from({ length: 12 }, (_, i) => ({
+    userid: String(40000001 + i),
+    username: `补课${i + 1}`,
+    leave_count: 1,
+    time_count: '1.0',
+    lesson: {
+      class_id: 102,
+      class_name: '入门二班',
+      lesson_id: 2,
+      lesson_name: '入门课程',
+      start_date: '2026-12-01',
+    },
+  }))
+  h.standIn.router.family('/teach').get('/TeacherManager/MyClass/need_lesson_user.php', (req) => {
+    const from = (Number(req.query.p) - 1) * 10
+    return { count: all.length, data: all.slice(from, from + 10) }
+  })
+  await page.openMakeUps()
+  await h.settle()
+  expect(h.page<AddCourse>().rows).toHaveLength(12)
+})

@@ -1,13 +1,16 @@
 import { Page } from '@/common/page'
-import { boUrl } from '@/common/sessions'
-import { buildUrl, clock, device, http, nav, replyText, ui } from '@/platform'
+import { InFlight } from '@/common/inFlight'
+import { backOffice } from '@/common/sessions'
+import { buildUrl, clock, device, nav, replyText, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { readAllPages } from './allPages'
 
 export const CHOICES = ['上课', '请假', '旷课', '补课'] as const
 export type Choice = (typeof CHOICES)[number]
 export const BATCH: readonly Choice[] = ['上课', '请假', '旷课']
 const TYPE: Record<Choice, number> = { 上课: 1, 请假: 2, 旷课: 3, 补课: 4 }
 const OPEN_DELAY_MS = 200
+const ROSTER_PAGE = 10
 
 /** A class student on the lesson page. */
 export type LessonRow = Row & { hasHours: boolean; choice: Choice; hours: string }
@@ -32,7 +35,7 @@ export default class readClass extends Page {
   teacherName = ''
   assistantName = ''
   typing = false
-  private submitting = false
+  sending = new InFlight()
   private openTimer = 0
   private left = false
 
@@ -58,16 +61,18 @@ export default class readClass extends Page {
     return this.withHours.filter((r) => r.choice === '补课').length + this.makeUps.length
   }
 
-  async onShow() {
+  onLoad() {
     const s = this.$CYStore
     const c = s.CurclsData ?? {}
     this.date = this.$getDay(0)
     this.ClsName = text(c.ClsName)
     this.ClassId = text(c.ClassId)
     this.lessonName = text(s.Curlesson_name)
-    this.batch = '上课'
-    this.rows = []
     void this.loadRoster()
+  }
+
+  /** Coming back from a chooser keeps the marks made: only the teacher boxes are read again. */
+  async onShow() {
     await this.showPeople()
   }
 
@@ -75,29 +80,23 @@ export default class readClass extends Page {
     clock.clearTimeout(this.openTimer)
   }
 
+  /** The whole class, page after page, so no student beyond the tenth is left unrecorded. */
   private async loadRoster(): Promise<void> {
     const s = this.$CYStore
-    const r = await http.request({
-      url: boUrl('/class/student.php'),
-      method: 'GET',
-      query: {
-        limit: 10,
-        schoolid: text(s.SchoolID),
-        fxid: text(s.FexId),
-        classid: this.ClassId,
-        sessionid: text(s.sessionid),
-        p: 1,
-      },
+    const rows = await readAllPages(
+      (p) =>
+        backOffice(
+          '/class/student.php',
+          { limit: ROSTER_PAGE, schoolid: text(s.SchoolID), fxid: text(s.FexId), classid: this.ClassId, p },
+          { method: 'GET' },
+        ),
+      ROSTER_PAGE,
+    )
+    if (!rows) return
+    this.rows = rows.map((d) => {
+      const hasHours = Number(d.time_count) > 0
+      return { ...d, hasHours, choice: '上课' as Choice, hours: hasHours ? '1' : '0' }
     })
-    const data = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row).data : null
-    if (!Array.isArray(data)) return
-    this.rows = data
-      .filter((d): d is Row => !!d && typeof d === 'object')
-      .slice(0, 10)
-      .map((d) => {
-        const hasHours = text(d.time_count) !== '0.0'
-        return { ...d, hasHours, choice: '上课' as Choice, hours: hasHours ? '1' : '0' }
-      })
   }
 
   private async showPeople(): Promise<void> {
@@ -249,25 +248,19 @@ export default class readClass extends Page {
       await ui.showModal({ content: '暂无数据！' })
       return
     }
-    if (this.submitting) return
-    this.submitting = true
-    try {
-      const r = await http.request({
-        url: boUrl('/class/addTeaching.php'),
-        method: 'POST',
-        form: { a: JSON.stringify(this.record()), sessionid: text(this.$CYStore.sessionid) },
-      })
+    await this.sending.run(async () => {
+      const r = await backOffice('/class/addTeaching.php', { a: JSON.stringify(this.record()) })
+      if (r.kind === 'expired') return
       const reply = replyText(r)
       if (reply === 'ok') {
+        this.sending.hold()
         this.$CYStore.AddRecordClass = []
         await ui.showModal({ content: '提交成功！', showCancel: false })
         this.left = true
         await nav.navigateBack(1)
       } else if (reply === '1') await ui.showModal({ content: '某一项漏填！' })
-      else if (reply === 'error') await ui.showModal({ content: '提交失败！' })
-    } finally {
-      this.submitting = false
-    }
+      else await ui.showModal({ content: '提交失败！' })
+    })
   }
 
   onBackPress() {

@@ -1,6 +1,6 @@
 import { buildUrl, nav, replyText, ui } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
-import { listFields, postMember } from './memberList'
+import { additionFailed, listFields, postMember } from './memberList'
 import { MemberPicker, notMembers } from './memberPicker'
 
 /** Modes 4 and 5 choose the lesson's teacher or assistant for the lesson page below. */
@@ -48,17 +48,21 @@ export default class teacherList extends MemberPicker {
       await nav.navigateBack(1)
       return
     }
-    const r = await postMember('AddTeacher', {
-      ...listFields('TeacherItem', this.chosen),
-      SessionId: s.SessionId,
-      ClsId: this.ClsId,
-      classname: this.classname,
-      fenxId: s.FexId,
+    await this.adding.run(async () => {
+      const r = await postMember('AddTeacher', {
+        ...listFields('TeacherItem', this.chosen),
+        SessionId: s.SessionId,
+        ClsId: this.ClsId,
+        classname: this.classname,
+        fenxId: s.FexId,
+      })
+      if (!r || r.kind === 'expired') return
+      if (replyText(r) !== '1') return additionFailed(r)
+      this.adding.hold()
+      s.ClassMoveOrAdd = true
+      await nav.navigateTo(
+        buildUrl('pages/MyClass/TeaManage', { ClsId: this.ClsId, classname: this.classname }),
+      )
     })
-    if (!r || replyText(r) !== '1') return
-    s.ClassMoveOrAdd = true
-    await nav.navigateTo(
-      buildUrl('pages/MyClass/TeaManage', { ClsId: this.ClsId, classname: this.classname }),
-    )
   }
 }

@@ -1,7 +1,7 @@
 import { Page } from '@/common/page'
 import { http, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
-import { matchUrl, rowsOf } from './matchService'
+import { matchUrl, readRows } from './matchService'
 
 /** Who has entered a match, in the service's order. */
 export default class LookBaoMing extends Page {
@@ -10,13 +10,15 @@ export default class LookBaoMing extends Page {
 
   async onLoad(query: Query) {
     this.mid = String(query.mid ?? '')
-    ui.showLoading({ title: '数据加载中...' })
-    const r = await http.request({
-      url: matchUrl('getbaoming_1130.php'),
-      method: 'GET',
-      query: { mid: this.mid, uid: String(this.$CYStore.UserName ?? '') },
+    this.rows = await readRows(async () => {
+      ui.showLoading({ title: '数据加载中...' })
+      const r = await http.request({
+        url: matchUrl('getbaoming_1130.php'),
+        method: 'GET',
+        query: { mid: this.mid, uid: String(this.$CYStore.UserName ?? '') },
+      })
+      ui.hideLoading()
+      return r
     })
-    ui.hideLoading()
-    if (r.kind === 'json') this.rows = rowsOf(r.data)
   }
 }

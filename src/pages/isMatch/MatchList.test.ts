@@ -120,14 +120,12 @@ describe('match list', () => {
     expect(page.allowed(m, '看谁报名')).toBe(true)
   })
 
-  test('the time of the last show rules: still allowed while shown, grey after coming back later', async () => {
+  test('the edit window is judged when an entry is tapped, not when the list last showed', async () => {
     const { h, page } = await open({ prepare: many(1, { m_time: at(31) }) })
     await h.advance(5 * 60_000)
-    expect(page.allowed(page.list[0], '编辑')).toBe(true)
-    await h.open('pages/isMatch/LookBaoMing')
-    h.p.nav.pressBack()
+    await page.tapEntry(0, '编辑')
     await h.settle()
-    expect(page.allowed(page.list[0], '编辑')).toBe(false)
+    expect(h.p.nav.top()?.route.path).toBe(LIST)
   })
 
   test.each([
@@ -159,7 +157,7 @@ describe('match list', () => {
     expect(page.list.every((m) => !m.ischuxian)).toBe(true)
     await page.tapEntry(1, '结果修改')
     await h.settle()
-    expect(top()?.query).toEqual({ m_id: '3002', m_name: '冬季段位晋级赛', lunci: '1' })
+    expect(top()?.query).toEqual({ m_id: '3002', m_name: '冬季段位晋级赛', lunci: '1', m_type: '1' })
     await back()
     await page.tapEntry(2, '比赛结果')
     await h.settle()
@@ -203,6 +201,18 @@ describe('match list', () => {
     await again
     expect(h.p.ui.toasts.at(-1)?.title).toBe('删除失败')
     expect(page.list).toHaveLength(2)
+  })
+
+  test.each(['30030', 'del 3003?', 'network', 'html'])('a delete reply %j is no deletion', async (fault) => {
+    const { h, page } = await open()
+    h.standIn.router.failNext('/match/duiyi/newbisai/delbs.php', fault)
+    const done = page.tapEntry(0, '删除比赛')
+    await h.settle()
+    await h.answer(true)
+    await done
+    await h.advance(100)
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('删除失败')
+    expect(page.list).toHaveLength(3)
   })
 
   test('returning with the change flag reloads page 1; the add button clears it and opens the wizard', async () => {

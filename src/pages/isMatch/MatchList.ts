@@ -1,3 +1,4 @@
+import { isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { buildUrl, clock, http, nav, settings, ui } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
@@ -123,12 +124,13 @@ export default class MatchList extends Page {
   }
 
   /** The creator may change or delete a match until 30 minutes before its first round. */
-  private mayChange(m: MatchRow): boolean {
-    return m.kaishiTime - this.shownAt > EDIT_MARGIN_MS && looseEq(m.chuangjianren, this.user)
+  private mayChange(m: MatchRow, now: number): boolean {
+    return m.kaishiTime - now > EDIT_MARGIN_MS && looseEq(m.chuangjianren, this.user)
   }
 
-  allowed(m: MatchRow, entry: MenuEntry): boolean {
-    if (entry === '编辑' || entry === '删除比赛') return this.mayChange(m)
+  /** Whether the menu offers an entry; a tap checks the time again when it comes. */
+  allowed(m: MatchRow, entry: MenuEntry, now = this.shownAt): boolean {
+    if (entry === '编辑' || entry === '删除比赛') return this.mayChange(m, now)
     if (entry === '比赛结果')
       return (looseEq(m.mstatus, 55) || (num(m.lunshu) > 1 && num(m.lunci) > 1)) && num(m.renshu) > 0
     return true
@@ -150,7 +152,7 @@ export default class MatchList extends Page {
   async tapEntry(i: number, entry: MenuEntry): Promise<void> {
     const m = this.list[i]
     if (!m) return
-    const go = this.allowed(m, entry) ? this.actOn(m, entry) : Promise.resolve()
+    const go = this.allowed(m, entry, clock.now()) ? this.actOn(m, entry) : Promise.resolve()
     this.closeMenus()
     await go
   }
@@ -182,7 +184,12 @@ export default class MatchList extends Page {
     else if (looseEq(m.mstatus, 30) && num(m.lunci) > 1) lunci = num(m.lunci) - 1
     if (lunci === null) return
     await nav.navigateTo(
-      buildUrl('pages/isMatch/ModifyResult', { m_id: q(m.m_id), m_name: q(m.m_name), lunci }),
+      buildUrl('pages/isMatch/ModifyResult', {
+        m_id: q(m.m_id),
+        m_name: q(m.m_name),
+        lunci,
+        m_type: q(m.m_type),
+      }),
     )
   }
 
@@ -196,9 +203,8 @@ export default class MatchList extends Page {
       method: 'POST',
       form: { mid: q(m.m_id), uid: this.user, sessionid: this.$CYStore.sessionid },
     })
-    if (r.kind === 'fail') return
-    const reply = r.kind === 'word' ? r.text : r.kind === 'json' ? JSON.stringify(r.data) : ''
-    if (q(m.m_id) === '' || !reply.includes(q(m.m_id))) {
+    // The service answers the deleted match's id; "120" is no answer for match 12.
+    if (q(m.m_id) === '' || !isWord(r, q(m.m_id))) {
       ui.showToast({ title: '删除失败', icon: 'none' })
       return
     }

@@ -109,3 +109,37 @@ describe('registrations', () => {
     expect(h.page<LookBaoMing>().rows).toEqual([])
   })
 })
+
+describe('failed match reads are told', () => {
+  test('a results page that did not arrive says so and is asked for again at the bottom', async () => {
+    const { h, page } = await results('3002', 1, { prepare: twelve })
+    h.standIn.router.failNext('/match/duiyi/newbisai/getbsjgUseShow.php', 'network')
+    page.onReachBottom()
+    await h.settle()
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
+    expect([page.results.rows.length, page.results.page]).toEqual([10, 1])
+    page.onReachBottom()
+    await h.settle()
+    expect(page.results.rows).toHaveLength(12)
+  })
+
+  test('an export that did not arrive says so and opens nothing', async () => {
+    const { h, page } = await results('3002', 1)
+    h.standIn.router.failNext('/match/duiyi/newbisai/getbsjgUsexiazai.php', 'html')
+    void page.exportResults()
+    await h.settle()
+    await h.answer(true)
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('导出失败，请重试')
+  })
+
+  test('the registration list asks to read again when its read failed', async () => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    h.standIn.router.failNext('/match/duiyi/newbisai/getbaoming_1130.php', 'status500')
+    void h.open(buildUrl('pages/isMatch/LookBaoMing', { mid: '3002' }))
+    await h.settle()
+    expect(h.p.ui.openModal()?.content).toBe('请求数据失败，是否重新请求')
+    await h.answer(true)
+    expect(h.page<LookBaoMing>().rows.length).toBeGreaterThan(0)
+    expect(h.p.ui.loading).toBeFalsy()
+  })
+})

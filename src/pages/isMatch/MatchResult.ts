@@ -1,3 +1,4 @@
+import { READ_FAILED } from '@/common/failure'
 import { Page } from '@/common/page'
 import { http, runtime, share, ui, withQuery, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -8,7 +9,8 @@ export const VIEWS = ['查看结果', '查看排名'] as const
 export type View = (typeof VIEWS)[number]
 const PAGE_SIZE = 10
 const NOT_SETTLED = '比赛积分未结算'
-export const FOOTER = { loading: '正在加载...', noMore: '没有更多数据了' } as const
+export const FOOTER = { more: '上拉显示更多', loading: '正在加载...', noMore: '没有更多数据了' } as const
+export const EXPORT_FAILED = '导出失败，请重试'
 
 interface Listing {
   rows: Row[]
@@ -106,8 +108,14 @@ export default class MatchResult extends Page {
       },
     })
     ui.hideLoading()
-    if (r.kind === 'fail') return
-    const b = body(r.kind === 'json' ? r.data : null)
+    if (r.kind !== 'json') {
+      // The list keeps what it had; the next reach of the bottom asks for the same page again.
+      if (l.page > 1) l.page -= 1
+      this.footer = FOOTER.more
+      ui.showToast({ title: READ_FAILED, icon: 'none' })
+      return
+    }
+    const b = body(r.data)
     l.total = Number(b.cnt) || 0
     if (l.total < PAGE_SIZE) this.footer = FOOTER.noMore
     if (l.rows.length < l.total) l.rows.push(...rowsOf(b.data))
@@ -122,7 +130,7 @@ export default class MatchResult extends Page {
       method: 'POST',
       form: { ...this.base(), sessionid: this.$CYStore.sessionid },
     })
-    if (r.kind !== 'json') return
+    if (r.kind !== 'json') return ui.showToast({ title: EXPORT_FAILED, icon: 'none' })
     const b = body(r.data)
     this.results.rows = rowsOf(b.data).map((row) => ({ ...row, text: resultRowText(row) }))
     await this.openFile(b)
@@ -134,7 +142,7 @@ export default class MatchResult extends Page {
     ui.showLoading({ title: '数据加载中...' })
     const r = await http.request({ url: matchUrl('getbsphUseShow.php'), method: 'POST', form: this.base() })
     ui.hideLoading()
-    if (r.kind !== 'json') return
+    if (r.kind !== 'json') return ui.showToast({ title: EXPORT_FAILED, icon: 'none' })
     const b = body(r.data)
     if (typeof b.data === 'string' && b.data.includes(NOT_SETTLED)) {
       this.notSettled = b.data

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { recordingSurface } from '@/components/UniBoard'
 import { buildUrl } from '@/platform'
 import { bootApp } from '~test/harness'
@@ -92,6 +92,25 @@ describe('result changes', () => {
     const lists = notYetMet(order, played)
     expect(Object.fromEntries(lists)).toEqual({ a: ['c'], c: ['a', 'b'], b: ['c'] })
   })
+
+  test('an empty seat, empty or "-", is nobody in the standings', () => {
+    const bye = { ...row('c', '', 2, 0), wgname: '' }
+    const dash = { ...row('', 'd', 0, 2), bgname: '-' }
+    expect(standings([row('a', 'b', 2, 0), bye, dash]).map((s) => s.id)).toEqual(['a', 'c', 'd', 'b'])
+  })
+
+  test.each([
+    ['/match/duiyi/newbisai/getbisa_player.php', 'html'],
+    ['/match/duiyi/newbisai/getbisa_score.php', 'network'],
+  ])('a failed read of %s asks to read again', async (path, fault) => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    h.standIn.router.failNext(path, fault)
+    void h.open(buildUrl('pages/isMatch/ModifyResult', { m_id: '3002', m_name: '冬季赛', lunci: 1 }))
+    await h.settle()
+    expect(h.p.ui.openModal()?.content).toBe('请求数据失败，是否重新请求')
+    await h.answer(true)
+    expect(h.page<ModifyResult>().rows).toHaveLength(4)
+  })
 })
 
 describe('pairing view and replay', () => {
@@ -119,4 +138,27 @@ describe('pairing view and replay', () => {
     page.UniBoard.drawChess({ x: 100, y: 100 })
     expect(page.TotalStep).toBe(moves)
   })
+
+  test.each([
+    ['0', 19],
+    ['1', 13],
+    ['2', 13],
+    ['', 19],
+  ])(
+    'a game of kind %j is drawn on %i lines, the kind handed on from the result changes',
+    async (kind, lines) => {
+      const h = await bootApp({ storage: SIGNED_IN })
+      await h.open(
+        buildUrl('pages/isMatch/ModifyResult', { m_id: '3002', m_name: '冬季赛', lunci: 1, m_type: kind }),
+      )
+      void h.page<ModifyResult>().showRecord(0)
+      await h.settle()
+      expect(h.p.nav.top()?.query.m_type).toBe(kind)
+      const page = h.page<isShow>()
+      const info = vi.spyOn(page.UniBoard, 'SetBoardInfo')
+      page.UniBoard.attach(recordingSurface({ width: 390, pixelRatio: 3 }))
+      await h.advance(200)
+      expect(info.mock.calls.at(-1)?.[1]).toBe(lines)
+    },
+  )
 })

@@ -1,3 +1,4 @@
+import { askRetry } from '@/common/failure'
 import { Page } from '@/common/page'
 import { buildUrl, http, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -16,6 +17,7 @@ import {
 /** The tables of a finished round: replays, changed results, and the standings worked out again. */
 export default class ModifyResult extends Page {
   mid = ''
+  kind = ''
   round = 0
   games: Row[] = []
   played: Row[] = []
@@ -28,6 +30,7 @@ export default class ModifyResult extends Page {
 
   onLoad(query: Query) {
     this.mid = query.m_id ?? ''
+    this.kind = query.m_type ?? ''
     this.round = Number(query.lunci) || 0
     this.setTitle(`${query.m_name ?? ''}  第${query.lunci ?? ''}轮比赛结果`)
     void this.load()
@@ -39,20 +42,24 @@ export default class ModifyResult extends Page {
       method: 'POST',
       form: { mid: this.mid },
     })
-    if (r.kind === 'fail') return
     const items = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row).Items : null
-    this.games = rowsOf(items).map((g) => ({ ...g, text: roundGameText(g) }))
-    this.played = this.games.filter((g) => Number(g.lunci) <= this.round)
+    if (!Array.isArray(items)) return this.failed()
     const s = await http.request({
       url: matchUrl('getbisa_score.php'),
       method: 'GET',
       query: { mid: this.mid },
     })
-    if (s.kind !== 'json') return
+    if (s.kind !== 'json' || !Array.isArray(s.data)) return this.failed()
+    this.games = rowsOf(items).map((g) => ({ ...g, text: roundGameText(g) }))
+    this.played = this.games.filter((g) => Number(g.lunci) <= this.round)
     this.scores = rowsOf(s.data)
     this.rows = this.games
       .filter((g) => Number(g.lunci) === this.round)
       .map((g) => withPoints(g, this.scores, this.round))
+  }
+
+  private async failed(): Promise<void> {
+    if (await askRetry()) await this.load()
   }
 
   async showRecord(i: number): Promise<void> {
@@ -64,6 +71,7 @@ export default class ModifyResult extends Page {
         blackName: String(r.bgname ?? ''),
         whiteName: String(r.wgname ?? ''),
         Result: r.text,
+        m_type: this.kind,
       }),
     )
   }

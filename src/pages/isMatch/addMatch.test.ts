@@ -165,6 +165,83 @@ describe('create-match wizard', () => {
     await three.tapDone()
     await h.settle()
     expect(h.p.ui.toasts.at(-1)?.title).toBe('创建失败')
-    expect(three.submitting).toBe(false)
+    expect(three.submit.busy).toBe(false)
+  })
+
+  /** Steps 1 and 2 passed with the name given; answers step 3. */
+  async function stepThree(name = 'Cup3') {
+    const w = await wizard()
+    w.h.page<addMatch1>().name = name
+    await w.h.page<addMatch1>().tapNext()
+    await w.h.settle()
+    await w.h.page<addMatch2>().tapNext()
+    await w.h.settle()
+    return { ...w, three: w.h.page<addMatch3>() }
+  }
+
+  test.each(['okay', 'ok', 'ok12a', 'error', 'html', 'empty'])(
+    'a create reply %j is no success: a toast, no id, and "完成" works again',
+    async (fault) => {
+      const { h, three, sent, route } = await stepThree()
+      h.standIn.router.failNext(`/match${CREATE}`, fault)
+      await three.tapDone()
+      await h.settle()
+      expect(h.p.ui.toasts.at(-1)?.title).toBe('创建失败')
+      expect([h.store.mid, sent(SCHEDULE).length, route()]).toEqual([
+        h.store.mid,
+        0,
+        'pages/isMatch/addMatch3',
+      ])
+      expect(three.submit.busy).toBe(false)
+      await three.tapDone()
+      await h.settle()
+      expect(h.p.ui.toasts.at(-1)?.title).toBe('创建成功')
+    },
+  )
+
+  test('round times that did not arrive are sent again for the same match, never a second match', async () => {
+    const { h, three, sent, route } = await stepThree()
+    h.standIn.router.failNext(`/match${SCHEDULE}`, 'network')
+    void three.tapDone()
+    await h.settle()
+    expect(h.p.ui.openModal()?.content).toBe('比赛时间上传失败，请点击“完成”重新上传')
+    await h.answer(true)
+    expect(route()).toBe('pages/isMatch/addMatch3')
+    expect(h.p.ui.toasts.map((t) => t.title)).not.toContain('创建成功')
+    await three.tapDone()
+    await h.settle()
+    expect(sent(CREATE)).toHaveLength(1)
+    expect(sent(SCHEDULE).map((r) => r.form.mid)).toEqual([h.store.mid, h.store.mid])
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('创建成功')
+  })
+
+  test('step 2 refuses a backquote in the description under the field; step 3 an empty limit and crossed levels', async () => {
+    const { h, pick, sent } = await wizard()
+    h.page<addMatch1>().name = 'Cup4'
+    await h.page<addMatch1>().tapNext()
+    await h.settle()
+    const two = h.page<addMatch2>()
+    two.mark = '先到`先得'
+    await two.tapNext()
+    await h.settle()
+    expect(two.markError).toBe('比赛说明不能含有字符`')
+    expect(h.p.nav.top()?.route.path).toBe('pages/isMatch/addMatch2')
+    two.mark = '先到先得'
+    await two.tapNext()
+    await h.settle()
+    const three = h.page<addMatch3>()
+    for (const limit of ['', '0', '1`6']) {
+      three.matchnum = limit
+      await three.tapDone()
+      expect(three.limitError).toBe('参赛人数限制请输入1-200的整数')
+    }
+    three.matchnum = '30'
+    void three.pickLowest()
+    await pick(30) // 6段
+    void three.pickHighest()
+    await pick(24) // 1级
+    await three.tapDone()
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('最低等级不能高于最高等级')
+    expect(sent(CREATE)).toHaveLength(0)
   })
 })

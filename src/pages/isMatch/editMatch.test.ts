@@ -121,6 +121,18 @@ describe('edit-match wizard', () => {
     expect([v[5], v[6]]).toEqual(['5', '1'])
   })
 
+  test('saved round times that did not arrive are asked for again, never replaced by made-up hours', async () => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    await h.open('pages/FuncMore/FuncMore')
+    await h.open('pages/isMatch/MatchList')
+    h.standIn.router.failNext('/match/duiyi/newbisai/getbssj.php', 'html')
+    void h.page<MatchList>().tapEntry(0, '编辑')
+    await h.settle()
+    expect(h.p.ui.openModal()?.content).toBe('请求数据失败，是否重新请求')
+    await h.answer(true)
+    expect(h.page<editMatch1>().shown.map((r) => r.time)).toEqual(['09:00:00', '10:00:00', '11:00:00'])
+  })
+
   test.each([
     [0, 'pages/isMatch/StuList', { type: 'edit' }],
     [12, 'pages/isMatch/editdzshezhi', {}],
@@ -189,5 +201,50 @@ describe('pairing editor of a saved match', () => {
     expect(h.standIn.state.matches.matches[0].renshu).toBe(3)
     await h.advance(500)
     expect([route(), h.store.CreatTrue]).toEqual(['pages/isMatch/editMatch3', false])
+  })
+
+  test('tables all deleted stay deleted when a picker returns empty-handed; the saved pairing is read once', async () => {
+    const { h, ed } = await editor()
+    ed.chooseMode('deleteTable')
+    ed.tapTable(0)
+    ed.tapTable(1)
+    await ed.act()
+    expect(ed.tables).toEqual([])
+    await ed.tapAddPlayers()
+    await h.settle()
+    await h.p.nav.navigateBack(1)
+    await h.settle()
+    expect(ed.tables).toEqual([])
+    expect(h.requests().filter((r) => r.path.endsWith('getbsjg.php'))).toHaveLength(1)
+  })
+
+  test('a refused upload says so and may be sent again; a second tap while sending sends nothing', async () => {
+    const { h, ed, route } = await editor()
+    const UPLOAD = '/match/duiyi/newbisai/setbsdz.php'
+    h.standIn.router.failNext(UPLOAD, 'error')
+    void ed.upload()
+    await h.settle()
+    await h.answer(true) // the empty-seat question
+    expect(h.p.ui.openModal()?.content).toBe('对阵上传失败，请重新上传')
+    await h.answer(true)
+    void ed.upload()
+    void ed.upload()
+    await h.settle()
+    await h.answer(true)
+    expect(h.requests().filter((r) => UPLOAD.endsWith(r.path))).toHaveLength(2)
+    await h.advance(500)
+    expect(route()).toBe('pages/isMatch/editMatch3')
+  })
+
+  test('a pairing that could not be read is asked for again before anything can be uploaded', async () => {
+    const x = await edit({ renshu: 3 }, saved)
+    await x.next()
+    await x.next()
+    x.h.standIn.router.failNext('/match/duiyi/newbisai/getbsjg.php', 'status500')
+    void x.h.page<editMatch3>().tapPairing()
+    await x.h.settle()
+    expect(x.h.p.ui.openModal()?.content).toBe('请求数据失败，是否重新请求')
+    await x.h.answer(true)
+    expect(names(x.h.page<editdzshezhi>().tables)).toEqual(['张小明/刘一帆', '陈思远/·'])
   })
 })

@@ -1,4 +1,5 @@
-import { http, type Query } from '@/platform'
+import { askRetry } from '@/common/failure'
+import { http, nav, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { completeRounds, savedRound, type RoundEntry } from './matchForm'
 import { matchUrl } from './matchService'
@@ -20,21 +21,27 @@ export default class editMatch1 extends RoundsStep {
     this.kind = [0, 1, 2].includes(kind) ? kind : 0
     const lunshu = Number(query.lunshu ?? m.lunshu)
     const first = [savedRound(lunshu === 1 ? m.lunci : 1, m.m_time)]
-    const saved = lunshu === 1 ? first : await this.savedTimes()
+    let saved = lunshu === 1 ? first : await this.savedTimes()
+    // Made-up hourly rounds must not be saved over the real ones: without the saved times, no editing.
+    while (saved === null) {
+      if (!(await askRetry())) return void nav.navigateBack()
+      saved = await this.savedTimes()
+    }
     // Without saved times the record's own start stands for round 1, so the draft always has a start.
     const rounds = saved.length ? saved : first
     this.rounds = completeRounds(rounds)
     this.roundCount = saved.length ? saved.length : Math.min(13, Math.max(1, lunshu || 1))
   }
 
-  private async savedTimes(): Promise<RoundEntry[]> {
+  /** The saved round times; null when the read failed. */
+  private async savedTimes(): Promise<RoundEntry[] | null> {
     const r = await http.request({
       url: matchUrl('getbssj.php'),
       method: 'POST',
       form: { uid: String(this.$CYStore.UserName ?? ''), mid: String(this.info.m_id ?? '') },
     })
     const data = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row).data : null
-    if (!Array.isArray(data)) return []
+    if (!Array.isArray(data)) return null
     return data
       .filter((d): d is Row => !!d && typeof d === 'object')
       .map((d) => savedRound(d.m_lc, d.shijian))

@@ -1,3 +1,4 @@
+import { askRetry } from '@/common/failure'
 import { buildUrl, http, nav } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { matchUrl, rowsOf } from './matchService'
@@ -22,6 +23,7 @@ export default class editdzshezhi extends PairingEditor {
   protected readonly keepPages = 6
   protected readonly flagsOnUpload = false
   protected readonly reselectPage = buildUrl('pages/isMatch/StuList', { type: 'edit' })
+  private loaded = false
 
   private get info(): Row {
     const m = this.$CYStore.matchInfo
@@ -30,19 +32,29 @@ export default class editdzshezhi extends PairingEditor {
 
   async onShow() {
     const held = tablesIn(this.$CYStore.stuData)
-    if (held.length > 0) {
+    // Once the pairing is known the store's list is the editor's, even when every table was deleted.
+    if (held.length > 0 || this.loaded) {
       this.tables = held
+      this.loaded = true
       this.tableMarks = []
       return
     }
-    const r = await http.request({
-      url: matchUrl('getbsjg.php'),
-      method: 'POST',
-      form: { uid: String(this.$CYStore.UserName ?? ''), mid: String(this.info.m_id ?? ''), mlc: 1 },
-    })
-    const saved: Table[] =
-      r.kind === 'json' ? rowsOf(r.data).map((row) => [savedSeat(row, 'black'), savedSeat(row, 'white')]) : []
-    this.tables.push(...saved)
+    for (;;) {
+      const r = await http.request({
+        url: matchUrl('getbsjg.php'),
+        method: 'POST',
+        form: { uid: String(this.$CYStore.UserName ?? ''), mid: String(this.info.m_id ?? ''), mlc: 1 },
+      })
+      if (r.kind === 'json' && Array.isArray(r.data)) {
+        this.tables.push(
+          ...rowsOf(r.data).map((row): Table => [savedSeat(row, 'black'), savedSeat(row, 'white')]),
+        )
+        break
+      }
+      // An empty list in place of an unread pairing would be uploaded over the saved one.
+      if (!(await askRetry())) return void nav.navigateBack()
+    }
+    this.loaded = true
     this.$CYStore.stuData = this.tables
     this.tableMarks = []
   }

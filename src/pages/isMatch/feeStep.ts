@@ -1,6 +1,6 @@
 import { Page } from '@/common/page'
 import { buildUrl, nav, ui, type Query } from '@/platform'
-import { CAPTURES, DEFAULT_FEE, FEES, FORFEIT, FREE_TIME, type Option } from './matchForm'
+import { CAPTURES, DEFAULT_FEE, FEES, FORFEIT, FREE_TIME, markProblem, type Option } from './matchForm'
 
 /** The values step 2 sends; a picker position only changes them when the user picks. */
 export interface FeeValues {
@@ -34,6 +34,8 @@ export abstract class FeeStep extends Page {
   captureAt = 0
   feeAt = FEES.findIndex((f) => f.fee === DEFAULT_FEE)
   mark = ''
+  /** The message under the description field. */
+  markError = ''
   readonly forfeitOptions = FORFEIT
   readonly freeOptions = FREE_TIME
   readonly captureOptions = CAPTURES
@@ -96,6 +98,8 @@ export abstract class FeeStep extends Page {
   }
 
   async tapNext(): Promise<void> {
+    this.markError = markProblem(this.mark) ?? ''
+    if (this.markError) return
     Object.assign(this.draft(), { ...this.values, mark: this.mark })
     await nav.navigateTo(buildUrl(this.nextPage, { Mytype: this.Mytype }))
   }

@@ -3,7 +3,9 @@ import { teachUrl } from '@/common/sessions'
 import { UniBoard, applyReplayEvent, parseBoardEvent } from '@/components/UniBoard'
 import { device, http, type Query } from '@/platform'
 
-const LINES = 19
+/** Kinds 1 and 2 are played on 13 lines, kind 0 on 19. */
+export const linesOf = (kind: unknown): number =>
+  [1, 2].includes(Number(kind)) && String(kind).trim() !== '' ? 13 : 19
 
 /** One table of a match round: the players, the result and the replay of their game. */
 export default class isShow extends Page {
@@ -11,6 +13,7 @@ export default class isShow extends Page {
   blackName = ''
   whiteName = ''
   Result = ''
+  lines = 19
   boardSide = 0
   BoardReady = false
   qipuStr = ''
@@ -28,6 +31,7 @@ export default class isShow extends Page {
     this.blackName = query.blackName ?? ''
     this.whiteName = query.whiteName ?? ''
     this.Result = query.Result ?? ''
+    this.lines = linesOf(query.m_type)
     this.setTitle(`${this.blackName}和${this.whiteName}  的对局`)
     void this.start()
   }
@@ -52,7 +56,7 @@ export default class isShow extends Page {
   private tryLoad(): void {
     if (this.loaded || !this.qipuStr || !this.BoardReady || !(this.boardSide > 0)) return
     this.loaded = true
-    this.UniBoard.SetBoardInfo(this.boardSide, LINES)
+    this.UniBoard.SetBoardInfo(this.boardSide, this.lines)
     this.UniBoard.LoadFromString(this.qipuStr)
     this.UniBoard.SetCanStepIn(false)
   }

@@ -2,7 +2,19 @@ import { Page } from '@/common/page'
 import { http, replyText, ui, type Query } from '@/platform'
 import { LEVEL_NAMES, UPPER_NAMES } from './matchRecord'
 import { matchUrl } from './matchService'
-import { FREE_MODE, PLAYER_LIMIT, PRESET_MODE, createdId, scheduleString, settingsString } from './matchForm'
+import { InFlight, isWord } from '@/common/inFlight'
+import {
+  FREE_MODE,
+  LEVELS_CROSSED,
+  PLAYER_LIMIT,
+  PRESET_MODE,
+  createdId,
+  limitProblem,
+  scheduleString,
+  settingsString,
+} from './matchForm'
+
+export const TIMES_FAILED = '比赛时间上传失败，请点击“完成”重新上传'
 
 const LOWEST_DEFAULT = LEVEL_NAMES.indexOf('9级')
 const HIGHEST_DEFAULT = UPPER_NAMES.indexOf('6段')
@@ -20,7 +32,11 @@ export abstract class LimitStep extends Page {
   modes: string[] = [PRESET_MODE]
   modeAt = 0
   matchnum: string | number = 100
-  submitting = false
+  submit = new InFlight()
+  /** The message under the player-limit field. */
+  limitError = ''
+  /** The id of a match saved whose round times still have to be sent. */
+  private timesPending = ''
   readonly lowestNames = LEVEL_NAMES
   readonly highestNames = UPPER_NAMES
 
@@ -72,7 +88,10 @@ export abstract class LimitStep extends Page {
   }
 
   async tapDone(): Promise<void> {
-    if (this.submitting) return
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const d = this.draft()
     this.writeLimits()
     Object.assign(d, { sid: this.$CYStore.SchoolID, baomingtype: this.preset ? 0 : this.freeCode })
@@ -82,26 +101,40 @@ export abstract class LimitStep extends Page {
       await ui.showModal({ content: '参赛人数不能超过200人', showCancel: false })
       return
     }
-    this.submitting = true
-    const s = this.$CYStore
-    const r = await http.request({
-      url: matchUrl('creatematch1.2.php'),
-      method: 'POST',
-      form: { uid: s.UserName, mid: this.matchId(), content, sessionid: s.sessionid },
-    })
-    const id = createdId(replyText(r))
-    if (id === null) {
-      // Nothing was saved: let the teacher try again.
-      this.submitting = false
-      ui.showToast({ title: this.failText, icon: 'none' })
+    this.limitError = limitProblem(this.matchnum) ?? ''
+    if (this.limitError) return
+    if (this.dengjimin > this.dengjimax) {
+      ui.showToast({ title: LEVELS_CROSSED, icon: 'none' })
       return
     }
-    s.mid = id
-    void http.request({
+    const s = this.$CYStore
+    // A match already created whose round times did not arrive is not created again.
+    let id = this.timesPending
+    if (!id) {
+      const r = await http.request({
+        url: matchUrl('creatematch1.2.php'),
+        method: 'POST',
+        form: { uid: s.UserName, mid: this.matchId(), content, sessionid: s.sessionid },
+      })
+      id = createdId(replyText(r)) ?? ''
+      if (!id) {
+        ui.showToast({ title: this.failText, icon: 'none' })
+        return
+      }
+      s.mid = id
+    }
+    const t = await http.request({
       url: matchUrl('setbssj.php'),
       method: 'POST',
       form: { uid: s.UserName, mid: id, content: schedule, sessionid: s.sessionid },
     })
+    if (!isWord(t, 'ok')) {
+      this.timesPending = id
+      await ui.showModal({ content: TIMES_FAILED, showCancel: false })
+      return
+    }
+    this.timesPending = ''
+    this.submit.hold()
     await this.saved(id)
   }
 }

@@ -129,6 +129,8 @@ describe('strings for the match service', () => {
     ['ok', null],
     ['error', null],
     ['not ok5', null],
+    ['okay', null],
+    ['ok12a', null],
   ])('create reply %j gives id %j', (reply, id) => {
     expect(createdId(reply)).toBe(id)
   })

@@ -159,7 +159,25 @@ export function roundFields(rounds: readonly RoundEntry[]) {
   return { strtime, lunshu: rounds.length, kaishitime: strtime[0]?.time ?? '' }
 }
 
-/** The id in a create or edit reply "ok<id>"; null for any other reply. */
+/** The id in a create or edit reply "ok<id>"; null for any other reply ("okay", "ok", an error page). */
 export function createdId(reply: string): string | null {
-  return reply.startsWith('ok') && reply.length > 2 ? reply.slice(2) : null
+  const m = /^ok(\d+)$/.exec(reply.trim())
+  return m ? m[1] : null
 }
+
+export const MARK_BACKQUOTE = '比赛说明不能含有字符`'
+
+/** The message under the description field, or null: a backquote would split the settings string. */
+export function markProblem(mark: string): string | null {
+  return mark.includes('`') ? MARK_BACKQUOTE : null
+}
+
+export const LIMIT_BAD = '参赛人数限制请输入1-200的整数'
+
+/** The message under the player-limit field, or null; above 200 keeps its own modal. */
+export function limitProblem(limit: unknown): string | null {
+  const t = String(limit ?? '').trim()
+  return /^\d+$/.test(t) && Number(t) >= 1 ? null : LIMIT_BAD
+}
+
+export const LEVELS_CROSSED = '最低等级不能高于最高等级'

@@ -64,13 +64,15 @@ export function rescore(
   if (w) row.whdafen = num(w.dafen) + won[1]
 }
 
-/** Both players of every table, by major then minor points; ties keep table order, black first. */
+/** The players of every table, by major then minor points; ties keep table order, black first. */
 export function standings(rows: readonly GameRow[]): Standing[] {
   const all = rows.flatMap((r) => [
     { name: key(r.bgname), id: key(r.bid), dafen: r.bldafen, xiaofen: r.blxiaofen },
     { name: key(r.wgname), id: key(r.wid), dafen: r.whdafen, xiaofen: r.whxiaofen },
   ])
+  // An empty seat is nobody: it has no place in the standings.
   return all
+    .filter((s) => s.id !== '' && s.name !== '' && s.name !== '-')
     .map((s, i) => ({ s, i }))
     .sort((a, b) => b.s.dafen - a.s.dafen || b.s.xiaofen - a.s.xiaofen || a.i - b.i)
     .map((x) => x.s)

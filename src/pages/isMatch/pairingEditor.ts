@@ -1,5 +1,6 @@
 import { Page } from '@/common/page'
-import { clock, http, nav, replyText, ui } from '@/platform'
+import { InFlight, isWord } from '@/common/inFlight'
+import { clock, http, nav, ui } from '@/platform'
 import { matchUrl } from './matchService'
 import {
   emptySeat,
@@ -27,6 +28,7 @@ export const ACTION_TEXT: Record<Mode, string> = {
   deleteUser: '删除',
 }
 const BACK_DELAY_MS = 500
+export const UPLOAD_FAILED = '对阵上传失败，请重新上传'
 
 /** The first-round tables of a match: rearranged table by table and seat by seat, then uploaded. */
 export abstract class PairingEditor extends Page {
@@ -35,6 +37,7 @@ export abstract class PairingEditor extends Page {
   /** Indexes of the marked tables in a table mode. */
   tableMarks: number[] = []
   panel = false
+  submit = new InFlight()
   private backTimer = 0
 
   /** The players who sit at no table; the saved-match editor keeps none. */
@@ -212,6 +215,10 @@ export abstract class PairingEditor extends Page {
   }
 
   async upload(): Promise<void> {
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     if (seatedCount(this.tables) > limitOf(this.draftLimit())) {
       ui.showToast({ title: '参赛选手人数大于比赛限制人数', icon: 'none' })
       return
@@ -234,7 +241,11 @@ export abstract class PairingEditor extends Page {
         sessionid: s.sessionid,
       },
     })
-    if (replyText(r) !== 'ok') return
+    if (!isWord(r, 'ok')) {
+      await ui.showModal({ content: UPLOAD_FAILED, showCancel: false })
+      return
+    }
+    this.submit.hold()
     ui.showToast({ title: '上传成功!', icon: 'none' })
     if (this.flagsOnUpload) s.CreatTrue = true
     clock.clearTimeout(this.backTimer)

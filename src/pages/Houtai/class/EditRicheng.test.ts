@@ -195,7 +195,8 @@ describe('classroom chooser of a lesson', () => {
 
   test.each([
     ['', '10', '请输入教室名称'],
-    ['十一个字的教室名字太长了', '10', '教室名称不能超过10个字符'],
+    // The lesson's classroom popup sets no length of its own; the back office judges the name.
+    ['十一个字的教室名字太长了', '10', null],
     ['三号', '', '请输入容纳人数'],
     ['三号', '0', '容纳人数需在1-1000之间！'],
     ['三号', '1001', '容纳人数需在1-1000之间！'],

@@ -1,3 +1,4 @@
+import { readFailed } from '@/common/failure'
 import { backOffice, type SessionReply } from '@/common/sessions'
 import { nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -112,11 +113,11 @@ export default class checkTea extends PlannedPick<TeacherRow> {
     let rows: unknown
     if (this.single) {
       const b = body as Row | null
-      if (!b || Array.isArray(b) || !('count' in b) || !Array.isArray(b.data)) return
+      if (!b || Array.isArray(b) || !('count' in b) || !Array.isArray(b.data)) return readFailed(r)
       this.count = Number(b.count) || 0
       rows = b.data
     } else {
-      if (!Array.isArray(body)) return
+      if (!Array.isArray(body)) return readFailed(r)
       rows = body
     }
     this.take(rows as unknown[])

@@ -1,3 +1,4 @@
+import { readFailed } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -50,7 +51,7 @@ export default class chooseBan extends OnePick<ClassChoice> {
       { method: 'GET' },
     )
     const b = (r.kind === 'json' ? r.data : null) as Row | null
-    if (!b || !Array.isArray(b.data)) return
+    if (!b || !Array.isArray(b.data)) return readFailed(r)
     this.list = b.data.filter((x): x is Row => !!x && typeof x === 'object').map(classChoice)
     if (this.list.some((c) => c.id === this.given)) this.pickId = this.given
   }

@@ -1,4 +1,8 @@
+import { READ_FAILED } from '@/common/failure'
+import { InFlight } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
+
+export const ADD_FAILED = '添加失败，请重试'
 import { device, nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { OnePick } from './onePick'
@@ -8,8 +12,6 @@ import { text } from '@/common/text'
 /** What is wrong with a classroom typed in the popup; null when it may be sent. */
 export function popupProblem(name: string, capacity: string): string | null {
   if (name === '') return '请输入教室名称'
-  // The back office keeps names of at most 10 characters; say so here rather than fail silently.
-  if ([...name].length > 10) return '教室名称不能超过10个字符'
   if (capacity === '') return '请输入容纳人数'
   const n = parseInt(capacity, 10)
   if (!Number.isFinite(n) || n > 1000 || n < 1) return '容纳人数需在1-1000之间！'
@@ -25,7 +27,7 @@ export default class chooseCls extends OnePick<RoomRow> {
   popup = false
   newName = ''
   newCapacity = ''
-  private adding = false
+  adding = new InFlight()
 
   onLoad(query: Query) {
     this.class_date = text(query.class_date)
@@ -59,8 +61,12 @@ export default class chooseCls extends OnePick<RoomRow> {
       end_time: this.end_time,
       classroom_name: this.search,
     })
+    if (r.kind === 'expired') return
     const b = (r.kind === 'json' ? r.data : null) as Row | null
-    if (!b || !Array.isArray(b.data)) return
+    if (!b || !Array.isArray(b.data)) {
+      ui.showToast({ title: READ_FAILED, icon: 'none' })
+      return
+    }
     this.list = b.data
       .filter((x): x is Row => !!x && typeof x === 'object')
       .map((x) => ({
@@ -87,7 +93,10 @@ export default class chooseCls extends OnePick<RoomRow> {
   }
 
   async addRoom(): Promise<void> {
-    if (this.adding) return
+    await this.adding.run(() => this.sendRoom())
+  }
+
+  private async sendRoom(): Promise<void> {
     const name = this.newName
     const capacity = String(this.newCapacity ?? '')
     const problem = popupProblem(name, capacity)
@@ -97,16 +106,15 @@ export default class chooseCls extends OnePick<RoomRow> {
     }
     const { confirm } = await ui.showModal({ content: '确定要添加吗？' })
     if (!confirm) return
-    this.adding = true
     const r = await backOffice('/classroom/doAction.php?act=add', {
       fx_id: text(this.$CYStore.fxid),
       cr_name: name,
       cr_capacity: capacity,
     })
-    this.adding = false
+    if (r.kind === 'expired') return
+    // The back office says in words why a classroom was not added; without them the request failed.
     const said = text(((r.kind === 'json' ? r.data : null) as Row | null)?.data)
-    if (said === '') return
-    ui.showToast({ title: said, icon: 'none' })
+    ui.showToast({ title: said || ADD_FAILED, icon: 'none' })
     if (said !== '添加成功！') return
     this.popup = false
     this.list = []

@@ -1,3 +1,4 @@
+import { readFailed } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import { nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -35,7 +36,7 @@ export default class chooseTea extends OnePick<TeacherRow> {
       user_name: this.search,
     })
     const b = (r.kind === 'json' ? r.data : null) as Row | null
-    if (!b || !Array.isArray(b.data)) return
+    if (!b || !Array.isArray(b.data)) return readFailed(r)
     const [own, other] = this.type === 1 ? [this.laoshiId, this.zhujiaoId] : [this.zhujiaoId, this.laoshiId]
     this.list = b.data
       .filter((x): x is Row => !!x && typeof x === 'object')

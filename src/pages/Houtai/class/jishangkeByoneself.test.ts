@@ -79,6 +79,9 @@ describe('custom lesson', () => {
     void cls.doConfirm()
     await h.settle()
     expect([page.teacher1, page.teacher2, page.clsRoom]).toEqual(['王老师', '赵老师', '一号教室'])
+    page.time1 = '07:00'
+    expect(await alertOf(h, () => page.confirmAdd())).toBe('开始上课时段不能大于结束上课时段!')
+    page.time1 = '08:00'
 
     void page.confirmAdd()
     await h.settle()

@@ -181,6 +181,24 @@ describe('make-up students and their leaves', () => {
     expect(h.store.currentGuanlian).toEqual([])
   })
 
+  test('leave records that did not arrive are asked for again', async () => {
+    const { h } = await openRecording({ leaves: 3 })
+    h.standIn.router.failNext('/bo/adminh/setAttendClass/operate/attendClassAction.php', 'network')
+    void h.open(
+      buildUrl('pages/Houtai/school/qingjiajilu', {
+        lesson_id: '1',
+        user_id: '20000002',
+        class_id: '102',
+        name: '刘一帆',
+      }),
+    )
+    await h.settle()
+    expect(h.p.ui.openModal()?.content).toBe('请求数据失败，是否重新请求')
+    await h.answer(true)
+    expect(h.page<qingjiajilu>().list).toHaveLength(3)
+    expect(h.p.ui.loading).toBeNull()
+  })
+
   test('a student without leaves: the picker says so and goes back', async () => {
     const { h, rec } = await openRecording({ leaves: 0 })
     rec.bukedatalist.length = 0

@@ -1,3 +1,4 @@
+import { askRetry } from '@/common/failure'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { nav, ui, type Query } from '@/platform'
@@ -40,8 +41,12 @@ export default class qingjiajilu extends Page {
       class_id: this.class_id,
     })
     ui.hideLoading()
+    if (r.kind === 'expired') return
     const b = (r.kind === 'json' ? r.data : null) as Row | null
-    if (!b || Array.isArray(b) || !('count' in b)) return
+    if (!b || Array.isArray(b) || !('count' in b)) {
+      if (await askRetry()) await this.getData()
+      return
+    }
     this.count = Number(b.count) || 0
     if (this.count === 0) {
       await ui.showModal({ content: '当前学员没有请假记录', showCancel: false })

@@ -78,7 +78,7 @@ describe('a new schedule of the teacher', () => {
     ed.confirmWeek()
     expect([ed.weekArr, ed.weekStr]).toEqual([['1', '3'], '周一 周三'])
     await pick(h, () => ed.bindStartDate(), '2026-12-28')
-    expect(h.p.ui.pickers.at(-1)!.options).toMatchObject({ start: '2016-12-28', end: '2026-12-28' })
+    expect(h.p.ui.pickers.at(-1)!.options).toMatchObject({ start: '2016-12-28', end: '2036-12-28' })
     await pick(h, () => ed.bindEndDate(), '2027-01-06')
     await pick(h, () => ed.bindTimeChange(), '18:00')
     await pick(h, () => ed.bindTimeChange1(), '19:00')
@@ -136,7 +136,7 @@ describe('a new schedule of the teacher', () => {
     expect(made.map((e) => e.class_date)).toEqual(['2026-12-28', '2026-12-30', '2027-01-04', '2027-01-06'])
   })
 
-  test('the checks of a save; every other day needs no weekdays; a new branch empties only the class', async () => {
+  test('the checks of a save; every other day needs no weekdays; a new branch empties class, classroom and assistant', async () => {
     const { h, ed } = await openNew()
     Object.assign(ed, { branchName: '东城分校', branchId: '11', className: '启蒙一班', classId: '101' })
     Object.assign(ed, { roomName: '一号教室', roomId: '1', zhuName: '赵老师', zhuId: '10000003' })
@@ -155,7 +155,56 @@ describe('a new schedule of the teacher', () => {
     expect(await alertOf(h, () => ed.sure())).toBe('请选择上课教室')
     storage.set('storage_key', { branch_id: '12', branch_name: '西城分校' })
     ed.onShow()
-    expect([ed.branchName, ed.className, ed.classId, ed.zhuName]).toEqual(['西城分校', '', '', '赵老师'])
+    expect([ed.branchName, ed.className, ed.classId, ed.roomId, ed.zhuName]).toEqual([
+      '西城分校',
+      '',
+      '',
+      '',
+      '',
+    ])
+  })
+
+  test('a refused save says so and stays; a second tap meanwhile asks nothing more', async () => {
+    const { h, ed } = await openNew()
+    Object.assign(ed, { branchName: '东城分校', branchId: '11', className: '启蒙一班', classId: '101' })
+    Object.assign(ed, { roomName: '一号教室', roomId: '1' })
+    ed.openWeek()
+    ed.tapAll()
+    ed.confirmWeek()
+    h.standIn.router.failNext('/bo/adminh/class/classSchedule/operate/scheduleAction.php', 'error')
+    void ed.sure()
+    void ed.sure()
+    await h.settle()
+    await h.answer(true)
+    expect(h.p.ui.openModal()).toMatchObject({ content: '提交失败，请重试', showCancel: false })
+    await h.answer(true)
+    const asked = h.p.ui.modals.filter((m) => m.content === '确定要提交吗?')
+    expect([h.store.isSuccess, ed.submit.busy, asked.length]).toEqual([false, false, 1])
+  })
+
+  test('a new series may start on a later day', async () => {
+    const { h, ed } = await openNew()
+    void ed.bindStartDate()
+    await h.settle()
+    expect(h.p.ui.pickers.at(-1)?.options).toMatchObject({ start: '2016-12-28', end: '2036-12-28' })
+    h.p.ui.pickers.at(-1)?.answer('2027-01-04')
+    await h.settle()
+    expect(ed.startDate).toBe('2027-01-04')
+  })
+
+  test("the hub's filter under the same keys is neither read as a pick nor removed", async () => {
+    const { ed } = await openNew()
+    Object.assign(ed, { branchName: '东城分校', branchId: '11', className: '启蒙一班', classId: '101' })
+    storage.set('storage_key', { name: '赵老师', userid: '10000003' })
+    storage.set('storage_key1', { ClassName: '一号教室', ClassId: '1' })
+    ed.onShow()
+    expect([ed.branchName, ed.branchId, ed.className, ed.classId]).toEqual([
+      '东城分校',
+      '11',
+      '启蒙一班',
+      '101',
+    ])
+    expect(storage.get('storage_key1')).toEqual({ ClassName: '一号教室', ClassId: '1' })
   })
 })
 

@@ -1,8 +1,11 @@
+import { SUBMIT_FAILED } from '@/common/failure'
+import { takeHandBack } from '@/common/handBack'
+import { InFlight, isWord } from '@/common/inFlight'
 import { getDay } from '@/common/CommonFun'
 import { pickLessonTime } from '@/common/lessonSpan'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
-import { buildUrl, clock, nav, storage, ui, type Query } from '@/platform'
+import { buildUrl, clock, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { text } from '@/common/text'
 
@@ -18,7 +21,11 @@ export const WEEKDAYS = [
   { id: '5', name: '周五' },
   { id: '6', name: '周六' },
 ]
-const KEYS = ['storage_key', 'storage_key1', 'storage_key2', 'storage_key3'] as const
+/** The records of this editor's choosers under the shared hand-back keys. */
+const FX = ['branch_id', 'branch_name'] as const
+const CLS = ['ClassId', 'classname'] as const
+const ROOM = ['RoomId', 'RoomName'] as const
+const ZHU = ['userid', 'username'] as const
 
 /** Today moved by whole years, for the pickers' bounds. */
 function yearsFrom(today: string, n: number): string {
@@ -54,12 +61,13 @@ export default class AboutRicheng extends Page {
   allTick = false
   ticks: boolean[] = WEEKDAYS.map(() => false)
   private backTimer: number | null = null
-  private sending = false
+  submit = new InFlight()
 
   onLoad(query: Query) {
     const t = Number(query.AboutType)
     this.AboutType = t === 2 || t === 3 ? t : 1
     this.setTitle(TITLES[this.AboutType]!)
+    this.dropOwnPicks()
     this.teacherName = text(this.$CYStore.AliasName)
     this.today = getDay(0)
     this.startDate = this.today
@@ -117,22 +125,27 @@ export default class AboutRicheng extends Page {
   }
 
   onShow() {
-    const get = (k: (typeof KEYS)[number]) => {
-      const v = storage.get<Row>(k)
-      return v && typeof v === 'object' ? v : null
-    }
-    const fx = get('storage_key')
+    const fx = takeHandBack('storage_key', FX)
     if (fx) {
-      ;[this.branchName, this.branchId] = [text(fx.branch_name), text(fx.branch_id)]
+      ;[this.branchName, this.branchId] = [fx.branch_name, fx.branch_id]
       ;[this.className, this.classId] = ['', '']
+      // A classroom or assistant of the branch left behind would be sent with the new one.
+      ;[this.roomName, this.roomId, this.zhuName, this.zhuId] = ['', '', '', '']
     }
-    const cls = get('storage_key1')
-    if (cls) [this.className, this.classId] = [text(cls.classname), text(cls.ClassId)]
-    const room = get('storage_key2')
-    if (room) [this.roomName, this.roomId] = [text(room.RoomName), text(room.RoomId)]
-    const zhu = get('storage_key3')
-    if (zhu) [this.zhuName, this.zhuId] = [text(zhu.username), text(zhu.userid)]
-    for (const k of KEYS) storage.remove(k)
+    const cls = takeHandBack('storage_key1', CLS)
+    if (cls) [this.className, this.classId] = [cls.classname, cls.ClassId]
+    const room = takeHandBack('storage_key2', ROOM)
+    if (room) [this.roomName, this.roomId] = [room.RoomName, room.RoomId]
+    const zhu = takeHandBack('storage_key3', ZHU)
+    if (zhu) [this.zhuName, this.zhuId] = [zhu.username, zhu.userid]
+  }
+
+  /** Picks of this editor left from an earlier visit; the hub's filter under the same keys stays. */
+  private dropOwnPicks(): void {
+    takeHandBack('storage_key', FX)
+    takeHandBack('storage_key1', CLS)
+    takeHandBack('storage_key2', ROOM)
+    takeHandBack('storage_key3', ZHU)
   }
 
   onUnload() {
@@ -148,7 +161,8 @@ export default class AboutRicheng extends Page {
   }
 
   async bindStartDate(): Promise<void> {
-    const end = yearsFrom(this.today, this.AboutType === 2 ? 10 : 0)
+    // A series is planned ahead: its first lesson may lie in the coming years, as one occurrence may.
+    const end = yearsFrom(this.today, 10)
     const v = await ui.pickDate({ value: this.startDate, start: yearsFrom(this.today, -10), end })
     if (v !== null) this.startDate = v
   }
@@ -273,7 +287,10 @@ export default class AboutRicheng extends Page {
   }
 
   async sure(): Promise<void> {
-    if (this.sending) return
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const m =
       this.missing() ??
       (this.time > this.time1 ? '开始上课时段不能大于结束上课时段!' : null) ??
@@ -281,12 +298,13 @@ export default class AboutRicheng extends Page {
     if (m) return void (await this.alert(m))
     const { confirm } = await ui.showModal({ content: '确定要提交吗?' })
     if (!confirm) return
-    this.sending = true
     const r = await backOffice('/class/classSchedule/operate/scheduleAction.php', this.request())
-    if (r.kind !== 'word' || r.word !== 'success') {
-      this.sending = false
+    if (r.kind === 'expired') return
+    if (!isWord(r, 'success')) {
+      await ui.showModal({ content: SUBMIT_FAILED, showCancel: false })
       return
     }
+    this.submit.hold()
     ui.showToast({ title: '提交成功' })
     this.$CYStore.isSuccess = true
     this.backTimer = clock.setTimeout(() => {
