@@ -18,6 +18,7 @@ import type { RecorderServices } from './recorder'
 import type { PermissionServices } from './permissions'
 import type { ArchiveServices } from './archive'
 import type { PayServices } from './pay'
+import type { HtmlSanitizer } from './sanitizer'
 
 export interface Platform {
   clock: Clock
@@ -38,6 +39,7 @@ export interface Platform {
   permissions: PermissionServices
   archive: ArchiveServices
   pay: PayServices
+  sanitizer: HtmlSanitizer
 }
 
 export let clock: Clock
@@ -58,12 +60,14 @@ export let recorder: RecorderServices
 export let permissions: PermissionServices
 export let archive: ArchiveServices
 export let pay: PayServices
+export let sanitizer: HtmlSanitizer
 
 export function installPlatform(p: Platform): void {
   ;({ clock, device, push, runtime, secure, storage, files, http, sockets, ui, events, nav } = p)
   ;({ share, audio } = p)
   ;({ recorder, permissions, archive } = p)
   ;({ pay } = p)
+  ;({ sanitizer } = p)
 }
 
 export { settings } from './settings'
@@ -90,6 +94,7 @@ export type { RecorderServices, VoiceRecorder, RecordOptions, RecordingResult, V
 export type { PermissionServices, PermissionKind } from './permissions'
 export type { ArchiveServices, ZipFolderOptions, ZipEntry } from './archive'
 export type { PayServices, PayOptions, PayResult, PayProvider } from './pay'
+export type { HtmlSanitizer, HtmlPolicy } from './sanitizer'
 export { zipStored, zipFolderWith } from './archive'
 export type {
   UiServices,

@@ -14,6 +14,7 @@ import type { ShareOptions, ShareResult } from '../share'
 import type { SoundPlayer } from '../audio'
 import { createFakeVoice, type FakeVoice } from './voice'
 import { createFakePay, type FakePay } from './pay'
+import { jsdomSanitizer } from './sanitizer'
 
 const log = createLog('platform/fake')
 
@@ -203,6 +204,7 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
     recorder: voice.recorder,
     permissions: voice.permissions,
     archive: voice.archive,
+    sanitizer: jsdomSanitizer(),
     sockets: createFakeSockets(clock, () => o.sockets ?? null),
     events,
     nav: createNavigator({

@@ -19,6 +19,7 @@ import { webAudio } from './audio'
 import { webRecorder } from './recorder'
 import { webPermissions } from './permissions'
 import { zipFolderWith } from '../archive'
+import { domSanitizer } from '../sanitizer'
 
 const log = createLog('platform/web')
 
@@ -41,6 +42,7 @@ export function createWebPlatform(o: { registry: RouteRegistry; load: PageLoader
     recorder: webRecorder(capacitorFiles),
     permissions: webPermissions,
     archive: zipFolderWith(capacitorFiles),
+    sanitizer: domSanitizer(window),
     events: createEventChannel((e) => log.error('event handler failed', String(e))),
     nav: createNavigator({
       registry: o.registry,
