@@ -101,6 +101,10 @@ describe('branch student list', () => {
     page.onNavigationBarButtonTap()
     expect(h.p.nav.top()?.buttons[0].text).toBe('取消')
     const idx = (id: string) => page.rows.findIndex((r) => r.f_userid === id)
+    await page.shanchu()
+    expect(modals(h)).toEqual(['请选择要删除的学生'])
+    expect(h.requests().some((r) => r.path === '/fenxiao/php/add_or_move.php')).toBe(false)
+    await h.answer(true)
     page.tapTick(idx('20000001'))
     void page.shanchu()
     await h.settle()
@@ -195,13 +199,41 @@ describe('adding students to the branch', () => {
     expect(page.rows.map((r) => r.f_username)).toEqual(['周雨桐'])
   })
 
-  test('a code other than 0 is a failure', async () => {
+  // The ticked students stay on the screen until the back office has added them.
+  test.each([
+    ['a code other than 0', 'code2', '添加失败'],
+    ['an empty body', 'empty', '添加失败'],
+    ['an error page', 'html', '添加失败'],
+    ['no answer', 'network', '请求数据失败'],
+  ])('%s is a failure that keeps the rows', async (_, fault, text) => {
     const { h, page } = await open<addStudent>(ADD, { boot: { prepare: withoutBranch } })
-    h.standIn.router.family('/bo/adminh').post('/fenxiao/php/add_or_move.php', () => ({ code: '2' }))
+    const path = '/bo/adminh/fenxiao/php/add_or_move.php'
+    if (fault === 'code2')
+      h.standIn.router.family('/bo/adminh').post('/fenxiao/php/add_or_move.php', () => ({ code: '2' }))
+    else h.standIn.router.failNext(path, fault)
     page.tapAll()
     void page.sunrise()
     await h.answer(true)
-    expect([modals(h).at(-1), page.rows]).toEqual(['添加失败', []])
+    expect([modals(h).at(-1), page.rows.map((r) => [r.f_userid, r.value])]).toEqual([
+      text,
+      [
+        ['20000004', true],
+        ['20000010', true],
+      ],
+    ])
+    expect([h.store.addOrDelStu, page.submit.busy]).toEqual([false, false])
+  })
+
+  test('quick taps on 添加 ask once and send once', async () => {
+    const { h, page } = await open<addStudent>(ADD, { boot: { prepare: withoutBranch } })
+    page.tapTick(0)
+    void page.sunrise()
+    void page.sunrise()
+    await h.answer(true)
+    void page.sunrise()
+    await h.settle()
+    expect(modals(h)).toEqual(['确定添加选中学生吗？'])
+    expect(h.requests().filter((r) => r.path === '/fenxiao/php/add_or_move.php')).toHaveLength(1)
   })
 })
 
