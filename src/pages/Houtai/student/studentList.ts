@@ -100,9 +100,9 @@ export default class studentList extends Page {
     return FOOTERS[this.loadingType]
   }
 
-  /** "班  级 : " line: the class outside the list of every student. */
+  /** "班  级 : " line: the student's class whenever the reply names one, under 全部 too. */
   classLine(r: ListRow): string {
-    return this.type !== 0 && r.classname ? r.classname : '未分班'
+    return r.classname || '未分班'
   }
 
   /** The red days note after the expiry date. */
