@@ -19,6 +19,7 @@ import type { PermissionServices } from './permissions'
 import type { ArchiveServices } from './archive'
 import type { PayServices } from './pay'
 import type { PictureServices } from './pictures'
+import type { HtmlSanitizer } from './sanitizer'
 
 export interface Platform {
   clock: Clock
@@ -40,6 +41,7 @@ export interface Platform {
   archive: ArchiveServices
   pay: PayServices
   pictures: PictureServices
+  sanitizer: HtmlSanitizer
 }
 
 export let clock: Clock
@@ -61,6 +63,7 @@ export let permissions: PermissionServices
 export let archive: ArchiveServices
 export let pay: PayServices
 export let pictures: PictureServices
+export let sanitizer: HtmlSanitizer
 
 export function installPlatform(p: Platform): void {
   ;({ clock, device, push, runtime, secure, storage, files, http, sockets, ui, events, nav } = p)
@@ -68,6 +71,7 @@ export function installPlatform(p: Platform): void {
   ;({ recorder, permissions, archive } = p)
   ;({ pay } = p)
   ;({ pictures } = p)
+  ;({ sanitizer } = p)
 }
 
 export { settings } from './settings'
@@ -94,6 +98,7 @@ export type { RecorderServices, VoiceRecorder, RecordOptions, RecordingResult, V
 export type { PermissionServices, PermissionKind } from './permissions'
 export type { ArchiveServices, ZipFolderOptions, ZipEntry } from './archive'
 export type { PayServices, PayOptions, PayResult, PayProvider } from './pay'
+export type { HtmlSanitizer, HtmlPolicy } from './sanitizer'
 export { zipStored, zipFolderWith } from './archive'
 export { CaptureTarget, pictureMime } from './pictures'
 export type {

@@ -15,6 +15,7 @@ import type { SoundPlayer } from '../audio'
 import { createFakeVoice, type FakeVoice } from './voice'
 import { createFakePay, type FakePay } from './pay'
 import { createFakePictures, type FakePictures } from './pictures'
+import { jsdomSanitizer } from './sanitizer'
 
 const log = createLog('platform/fake')
 
@@ -208,6 +209,7 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
     archive: voice.archive,
     fakePictures,
     pictures,
+    sanitizer: jsdomSanitizer(),
     sockets: createFakeSockets(clock, () => o.sockets ?? null),
     events,
     nav: createNavigator({

@@ -20,6 +20,7 @@ import { webRecorder } from './recorder'
 import { webPermissions } from './permissions'
 import { zipFolderWith } from '../archive'
 import { webPictures } from './pictures'
+import { domSanitizer } from '../sanitizer'
 
 const log = createLog('platform/web')
 
@@ -43,6 +44,7 @@ export function createWebPlatform(o: { registry: RouteRegistry; load: PageLoader
     permissions: webPermissions,
     archive: zipFolderWith(capacitorFiles),
     pictures: webPictures(capacitorFiles),
+    sanitizer: domSanitizer(window),
     events: createEventChannel((e) => log.error('event handler failed', String(e))),
     nav: createNavigator({
       registry: o.registry,

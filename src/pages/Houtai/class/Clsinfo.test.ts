@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import type { Harness } from '~test/harness'
+import { FAMILY_PREFIX } from '~server/index'
 import { bootInBranch } from './classes.testkit'
 import checkCourse from './checkCourse'
 import Clsinfo from './Clsinfo'
@@ -154,15 +155,41 @@ describe('class editor: adding', () => {
     page.switchOn = mode === 1
     await pickTeachers(h, [0])
     if (mode === 1) await pickCourse(h, page, 0)
+    h.store.ClassMoveOrAdd = false
     await page.save()
     expect(h.p.ui.modals.at(-1)).toMatchObject({ ...want, showCancel: false })
-    expect(page.busy).toBe(false)
+    expect(page.submit.busy).toBe(false)
+    expect(h.store.ClassMoveOrAdd).toBe(false)
+  })
+
+  // Any reply other than the success word saves nothing and says so; the flags stay unset.
+  test.each([
+    ['error', '添加失败'],
+    ['empty', '添加失败'],
+    ['html', '添加失败'],
+    ['network', '请求数据失败'],
+  ])('a %s reply says %s', async (fault, text) => {
+    const { h, page } = await editor({ type: 0 }, { mode: 2 })
+    h.standIn.router.failNext(FAMILY_PREFIX.backOffice + '/class/addClass.php', fault)
+    page.classname = '简易班'
+    await pickTeachers(h, [0])
+    h.store.ClassMoveOrAdd = false
+    await page.save()
+    expect(saves(h)).toHaveLength(1)
+    expect(h.p.ui.modals.at(-1)?.content).toBe(text)
+    expect([h.store.ClassMoveOrAdd, h.store.ClsModefy, h.p.ui.loading, top(h)]).toEqual([
+      false,
+      false,
+      null,
+      EDITOR,
+    ])
   })
 
   test('dates: the end needs a start and is never before it', async () => {
     const { h, page } = await editor({ type: 0 })
     await page.pickEnd()
     expect(h.p.ui.modals.at(-1)?.content).toBe('请先选择开班时间')
+    await h.answer(true)
     const start = page.pickStart()
     const picker = h.p.ui.pickers.at(-1)!
     expect(picker.options).toMatchObject({
@@ -175,6 +202,20 @@ describe('class editor: adding', () => {
     h.p.ui.pickers.at(-1)!.answer('2027-03-01')
     await end
     expect(page.endDate).toBe('2027-03-10')
+    const later = page.pickStart()
+    h.p.ui.pickers.at(-1)!.answer('2027-04-01')
+    await later
+    page.classname = '新班'
+    page.maxNum = '8'
+    page.openState = 1
+    await pickTeachers(h, [0])
+    const saving = page.save()
+    await h.settle()
+    expect(h.p.ui.modals.at(-1)?.content).toBe(NO_COURSE_ASK)
+    await h.answer(true)
+    await saving
+    expect(h.p.ui.modals.at(-1)?.content).toBe('结班时间不能早于开班时间')
+    expect(saves(h)).toHaveLength(0)
   })
 
   test('the teacher field needs a chosen list when adding', async () => {

@@ -1,3 +1,4 @@
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { getDay } from '@/common/CommonFun'
@@ -49,7 +50,7 @@ export default class Clsinfo extends Page {
   teaHours = '1'
   mark = ''
   summary = NO_TEACHER
-  busy = false
+  submit = new InFlight()
   private recordSummary = NO_TEACHER
   private handed: ChosenTeacher[] | null = null
 
@@ -213,7 +214,11 @@ export default class Clsinfo extends Page {
   }
 
   async save(): Promise<void> {
-    if (this.readOnly || this.busy) return
+    if (this.readOnly) return
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const name = this.classname
     const problem = nameProblem(name)
     if (problem?.toast) return void ui.showToast({ title: problem.text, icon: 'none' })
@@ -229,9 +234,8 @@ export default class Clsinfo extends Page {
       ? handed.map((t) => t.f_userid)
       : (Array.isArray(kept) ? kept : []).map((x) => fieldText(x))
     if (this.full && this.startDate && !this.endDate) return void alert('请选择结班时间')
-    if (this.busy) return
-    this.busy = true
-    this.$CYStore.ClassMoveOrAdd = true
+    // A start moved past the end after the end was picked.
+    if (this.endDate && this.endDate < this.startDate) return void alert('结班时间不能早于开班时间')
     ui.showLoading({ title: this.editing ? '提交编辑中 ...' : '正在提交新增 ...' })
     const a = writeRecord(
       {
@@ -251,17 +255,19 @@ export default class Clsinfo extends Page {
     )
     const r = await backOffice(this.editing ? '/class/edit.php' : '/class/addClass.php', { a })
     ui.hideLoading()
-    this.busy = false
+    if (r.kind === 'expired') return
+    if (r.kind === 'fail') return void alert('请求数据失败')
     const word = r.kind === 'word' ? r.word : ''
     const ok = this.full && !this.editing ? word.includes('ok') : word === 'ok'
     if (ok) return this.saved()
-    if (word !== 'classname_exist') return
+    if (word !== 'classname_exist') return void alert(this.editing ? '编辑失败' : '添加失败')
     if (this.full && !this.editing) void alert('该分校已有此班级，请试试其他命名', '警告')
     else void alert('该分校已有此班级')
   }
 
   private async saved(): Promise<void> {
-    this.busy = true
+    this.submit.hold()
+    this.$CYStore.ClassMoveOrAdd = true
     this.$CYStore.ClsModefy = true
     if (this.full && this.editing) {
       await alert('编辑成功')

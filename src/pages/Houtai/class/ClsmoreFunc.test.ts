@@ -4,7 +4,7 @@ import type { BootOptions, Harness } from '~test/harness'
 import { bootInBranch } from './classes.testkit'
 import type ClassList from './ClassList'
 import type ClsmoreFunc from './ClsmoreFunc'
-import { GRID_KEY } from './classFunctions'
+import { DEFAULT_GRID, GRID_KEY } from './classFunctions'
 import type singleClsMain from './singleClsMain'
 
 /** The class list, 启蒙一班's main page, then its 更多. */
@@ -48,7 +48,7 @@ describe('full-function page', () => {
     expect(h.store.funcblockChange).toBe(false)
   })
 
-  test('leaving without 完成 keeps the grid; an unreadable grid chooses nothing', async () => {
+  test('leaving without 完成 keeps the grid; an unreadable or empty grid starts from the default', async () => {
     const { h, page } = await openMore()
     h.p.nav.tapTitleButton(0)
     page.tapFunction(9)
@@ -57,12 +57,15 @@ describe('full-function page', () => {
     expect(h.p.storage.get(GRID_KEY)).toEqual([0, 7, 6, 1, 3, 10, 14])
     const broken = await bootInBranch({ boot: { storage: { myFunc: 'not json' } } })
     await broken.open(buildUrl('pages/Houtai/class/ClsmoreFunc', { passobj: 'not json either' }))
-    const empty = broken.page<ClsmoreFunc>()
-    expect(empty.mine).toEqual([])
-    expect(empty.cls.classid).toBe('')
+    const unread = broken.page<ClsmoreFunc>()
+    expect(unread.mine.map((f) => f.id).sort()).toEqual([...DEFAULT_GRID].sort())
+    expect(unread.cls.classid).toBe('')
     broken.p.nav.tapTitleButton(0)
     broken.p.nav.tapTitleButton(0)
-    expect(broken.p.storage.get(GRID_KEY)).toEqual([])
+    expect(broken.p.storage.get(GRID_KEY)).toEqual(DEFAULT_GRID)
+    const none = await bootInBranch({ boot: { storage: { myFunc: [] } } })
+    await none.open(buildUrl('pages/Houtai/class/ClsmoreFunc', { passobj: '{}' }))
+    expect(none.page<ClsmoreFunc>().chosen).toEqual(DEFAULT_GRID)
   })
 
   test('outside editing a function acts on the handed-over class', async () => {

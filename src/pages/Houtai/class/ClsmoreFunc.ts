@@ -2,7 +2,7 @@ import { Page } from '@/common/page'
 import { clock, nav, storage, ui, type Query } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
 import { actOn, emptyClass, endChoice, publishHomework, sendClassEnd, type ClassValues } from './classActions'
-import { FUNCTIONS, GRID_KEY, GRID_MAX, readGrid, type ClassFunction } from './classFunctions'
+import { DEFAULT_GRID, FUNCTIONS, GRID_KEY, GRID_MAX, readGrid, type ClassFunction } from './classFunctions'
 import { text } from '@/common/text'
 
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
@@ -52,7 +52,9 @@ export default class ClsmoreFunc extends Page {
     this.endPicture = end.picture
     this.endValue = end.isover
     this.endText = end.text
-    this.chosen = readGrid() ?? []
+    // An unreadable or empty saved grid starts from the default, so a save never leaves "更多" alone.
+    const saved = (readGrid() ?? []).filter((id) => FUNCTIONS.some((f) => f.id === id)).slice(0, GRID_MAX)
+    this.chosen = saved.length ? saved : [...DEFAULT_GRID]
   }
 
   get mine(): ClassFunction[] {

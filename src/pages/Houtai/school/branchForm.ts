@@ -1,6 +1,7 @@
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
-import { clock, device, nav, storage, ui } from '@/platform'
+import { clock, device, nav, storage, ui, type Reply, type Scalar } from '@/platform'
+import { InFlight, isWord } from '@/common/inFlight'
 import type { Row } from '@/store/CYStore'
 import { ADDRESS_KEY } from './detAddress'
 import { PRINCIPAL_KEY } from './fuzeTeaList'
@@ -60,11 +61,34 @@ const ERRORS: Record<string, string | { add: string; edit: string }> = {
   'phone is exists': '手机号重复！',
 }
 
-/** The message of a writer's error word, or null for a reply that counts as success. */
+/** The message of a writer's error word, or null for a word the table does not know. */
 export function writerError(word: string, o: { editing: boolean }): string | null {
   const e = Object.prototype.hasOwnProperty.call(ERRORS, word) ? ERRORS[word] : undefined
   if (e === undefined) return null
   return typeof e === 'string' ? e : o.editing ? e.edit : e.add
+}
+
+/**
+ * What a school writer's reply means: null for the back office's success word "ok", '' when a refused
+ * renewal has already said so, else the message to show. An expiry word, an empty body or an error page
+ * is no save.
+ */
+export function writeFailure(r: Reply | { kind: 'expired' }, o: { editing: boolean }): string | null {
+  if (isWord(r, 'ok')) return null
+  if (r.kind === 'expired') return ''
+  if (r.kind === 'fail') return '请求数据失败'
+  const known = r.kind === 'word' ? writerError(r.word, o) : null
+  return known ?? (o.editing ? '修改失败，请重新修改' : '添加失败，请重新添加')
+}
+
+/** Sends a school write under a loading indicator: nothing claims success before the reply. */
+export async function sendWrite(path: string, form: Record<string, Scalar>) {
+  ui.showLoading({ title: '正在提交...', mask: true })
+  try {
+    return await backOffice(path, form)
+  } finally {
+    ui.hideLoading()
+  }
 }
 
 /** Display levels of the region: school, province, area, city; the code is the index. */
@@ -90,7 +114,7 @@ export abstract class BranchForm extends Page {
   address = ''
   level = 1
   move = false
-  busy = false
+  submit = new InFlight()
 
   onBackPress() {
     device.hideKeyboard()
@@ -133,13 +157,15 @@ export abstract class BranchForm extends Page {
   abstract tapPrincipal(): void
   abstract reset(): void
 
-  async submit(): Promise<void> {
-    if (this.busy) return
+  async tapSubmit(): Promise<void> {
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const problem = branchProblem(this, { editing: this.editing })
     if (problem) return void ui.showToast({ title: problem, icon: 'none' })
     const region = municipality(this.province, this.city)
-    this.busy = true
-    const sending = backOffice('/fenxiao/operation_school.php', {
+    const r = await sendWrite('/fenxiao/operation_school.php', {
       schoolname: this.schoolname,
       is_network: '',
       name: this.principal,
@@ -156,13 +182,15 @@ export abstract class BranchForm extends Page {
       adminid: this.editing ? this.adminid : 0,
       userid: this.principalId,
     })
-    ui.showToast({ title: '提交成功', icon: 'none' })
-    const r = await sending
-    this.busy = false
-    if (r.kind === 'fail' || r.kind === 'expired') return
+    const failure = writeFailure(r, { editing: this.editing })
+    if (failure !== null) {
+      if (failure) ui.showToast({ title: failure, icon: 'none' })
+      return
+    }
+    this.submit.hold()
+    this.$CYStore.ClassMoveOrAdd = true
     if (this.editing) {
       Object.assign(this.$CYStore, {
-        ClassMoveOrAdd: true,
         xiaozhang: this.principal,
         province: region.province,
         city: region.city,
@@ -170,10 +198,6 @@ export abstract class BranchForm extends Page {
         fenxiaoid: this.fxid,
       })
     }
-    const error = writerError(r.kind === 'word' ? r.word : '', { editing: this.editing })
-    if (error) return void ui.showToast({ title: error, icon: 'none' })
-    this.busy = true
-    if (!this.editing) this.$CYStore.ClassMoveOrAdd = true
     ui.showToast({ title: this.editing ? '修改成功' : '添加成功', icon: 'success', duration: 2000 })
     clock.setTimeout(() => void nav.navigateBack(), 2000)
   }

@@ -36,7 +36,7 @@ describe('adding a branch', () => {
     await h.open('pages/Houtai/school/addSchool')
     const page = h.page<addSchool>()
     page.schoolname = '南城分校'
-    await page.submit()
+    await page.tapSubmit()
     expect(h.p.ui.toasts.at(-1)?.title).toBe('请选择负责人！')
     await pickPrincipal(h, page, '赵老师')
     expect([top(h), page.principal, page.principalId]).toEqual([
@@ -45,14 +45,18 @@ describe('adding a branch', () => {
       '10000003',
     ])
     expect(h.p.storage.get('storage_key')).toBeUndefined()
-    await page.submit()
+    await page.tapSubmit()
     expect(h.p.ui.toasts.at(-1)?.title).toBe('请选择指定地区！')
     await pickRegion(h, page, ['北京市', '市辖区', '丰台区'])
     expect(page.regionText).toBe('北京市-市辖区-丰台区')
     h.store.ClassMoveOrAdd = false
-    const submitting = page.submit()
-    expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'none' })
+    const submitting = page.tapSubmit()
+    expect(h.p.ui.loading).not.toBeNull()
+    expect(h.p.ui.toasts.map((t) => t.title)).not.toContain('提交成功')
+    void page.tapSubmit()
     await submitting
+    expect(h.p.ui.loading).toBeNull()
+    expect(writes(h)).toHaveLength(1)
     expect(writes(h)[0].form).toMatchObject({
       schoolname: '南城分校',
       name: '赵老师',
@@ -81,7 +85,7 @@ describe('adding a branch', () => {
     await pickRegion(h, page, ['广东省', '广州市', '天河区'])
     page.chooseLevel(3)
     page.setMove(true)
-    await page.submit()
+    await page.tapSubmit()
     expect(h.p.ui.toasts.at(-1)?.title).toBe('您当前没有做任何修改')
     expect(writes(h)[0].form).toMatchObject({
       s_province: '广东省',
@@ -136,7 +140,7 @@ describe('editing a branch', () => {
     address.confirm()
     await h.settle()
     expect(page.address).toBe('西城区新街 8 号')
-    await page.submit()
+    await page.tapSubmit()
     expect(writes(h)[0].form).toMatchObject({
       fxid: '12',
       adminid: '502',
@@ -160,13 +164,43 @@ describe('editing a branch', () => {
     expect(h.p.ui.toasts.at(-1)?.title).toBe('修改成功')
   })
 
-  test('an error3 reply still writes the store fields', async () => {
+  // A reply that is not the success word saves nothing: the store keeps its values and the page stays.
+  test.each([
+    ['error3', '修改失败，请重新修改'],
+    ['empty', '修改失败，请重新修改'],
+    ['html', '修改失败，请重新修改'],
+    ['status500', '请求数据失败'],
+    ['network', '请求数据失败'],
+  ])('a %s reply writes no store field and says %s', async (fault, message) => {
     const { h, page } = await edit()
-    h.standIn.router.family(FAMILY_PREFIX.backOffice).post('/fenxiao/operation_school.php', () => 'error3')
+    h.standIn.router.failNext(FAMILY_PREFIX.backOffice + '/fenxiao/operation_school.php', fault)
+    Object.assign(h.store, { ClassMoveOrAdd: false, xiaozhang: '旧', fenxiaoid: '' })
+    page.principal = '钱老师'
+    await page.tapSubmit()
+    await h.advance(2000)
+    expect(h.p.ui.toasts.at(-1)?.title).toBe(message)
+    expect(h.store).toMatchObject({ ClassMoveOrAdd: false, xiaozhang: '旧', fenxiaoid: '' })
+    expect([h.p.ui.loading, page.submit.busy, top(h)]).toEqual([
+      null,
+      false,
+      'pages/Houtai/school/editSchoolInfo',
+    ])
+  })
+
+  test('an expired session renews and sends once more; refused twice it is no save', async () => {
+    const { h, page } = await edit()
+    const path = FAMILY_PREFIX.backOffice + '/fenxiao/operation_school.php'
+    h.standIn.router.failNext(path, 'login', 2)
     h.store.ClassMoveOrAdd = false
-    await page.submit()
-    expect(h.p.ui.toasts.at(-1)?.title).toBe('修改失败，请重新修改')
-    expect(h.store).toMatchObject({ ClassMoveOrAdd: true, xiaozhang: '李老师', fenxiaoid: '12' })
+    await page.tapSubmit()
+    await h.settle()
+    expect(writes(h)).toHaveLength(2)
+    expect(h.store.ClassMoveOrAdd).toBe(false)
+    expect(h.p.ui.toasts.map((t) => t.title)).not.toContain('修改成功')
+    h.standIn.router.failNext(path, 'login')
+    page.principal = '钱老师'
+    await page.tapSubmit()
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('修改成功')
   })
 
   test('a record without reply says so; 重置 tries again', async () => {

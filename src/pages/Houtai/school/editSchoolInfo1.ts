@@ -3,7 +3,8 @@ import { getDay } from '@/common/CommonFun'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, device, nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
-import { contactProblem, municipality } from './branchForm'
+import { InFlight, isWord } from '@/common/inFlight'
+import { contactProblem, municipality, sendWrite } from './branchForm'
 import { ADDRESS_KEY } from './detAddress'
 import { PRINCIPAL_KEY } from './fuzeTeaList'
 import { TOOLBAR, dateText, isLit, sanitizeHtml, type EditorContext, type Formats } from './richText'
@@ -26,7 +27,7 @@ export default class editSchoolInfo1 extends Page {
   address = ''
   adminid = ''
   formats: Formats = {}
-  busy = false
+  submit = new InFlight()
   /** The introduction as last loaded, already through the allow-list. */
   private loadedContent: string | null = null
   private editor: EditorContext | null = null
@@ -134,11 +135,15 @@ export default class editSchoolInfo1 extends Page {
     ;[this.province = '', this.city = '', this.community = ''] = this.regionText.split('-')
   }
 
+  /** Back to the record as stored: a principal picked earlier would otherwise pair with the record's name. */
   reset() {
     if (this.loadedContent !== null) this.editor?.setContents(this.loadedContent)
+    storage.remove(PRINCIPAL_KEY)
+    storage.remove(ADDRESS_KEY)
     Object.assign(this, {
       principal: '',
       principalPhone: '',
+      pickedId: '',
       lxr: '',
       phone2: '',
       regionText: '',
@@ -150,11 +155,15 @@ export default class editSchoolInfo1 extends Page {
     void this.load()
   }
 
-  async submit(): Promise<void> {
-    if (this.busy || !this.editor) return
+  async tapSubmit(): Promise<void> {
+    if (!this.editor) return
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     let content: string
     try {
-      content = sanitizeHtml(await this.editor.getContents())
+      content = sanitizeHtml(await this.editor!.getContents())
     } catch {
       return
     }
@@ -163,8 +172,7 @@ export default class editSchoolInfo1 extends Page {
       ? '请选择负责人！'
       : (contactProblem(this) ?? (!this.regionText ? '请选择指定地区' : null))
     if (problem) return void ui.showToast({ title: problem, icon: 'none' })
-    this.busy = true
-    const sending = backOffice('/schinfo_add.php', {
+    const r = await sendWrite('/schinfo_add.php', {
       incharge_user: this.principal,
       contact: this.lxr,
       phone2: this.phone2,
@@ -177,14 +185,12 @@ export default class editSchoolInfo1 extends Page {
       adminid: this.adminid,
       content,
     })
-    ui.showToast({ title: '提交成功', icon: 'none' })
-    const r = await sending
-    this.busy = false
-    if (r.kind === 'fail' || r.kind === 'expired') return
-    // A refusal is not reported as a save.
-    if (r.kind === 'word' && r.word.startsWith('error'))
-      return void ui.showModal({ content: '修改失败', showCancel: false })
-    this.busy = true
+    if (!isWord(r, 'ok')) {
+      if (r.kind === 'fail') void ui.showModal({ content: '请求数据失败', showCancel: false })
+      else if (r.kind !== 'expired') void ui.showModal({ content: '修改失败', showCancel: false })
+      return
+    }
+    this.submit.hold()
     Object.assign(this.$CYStore, {
       xiaozhang: this.principal,
       province: region.province,

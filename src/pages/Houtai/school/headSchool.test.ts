@@ -77,7 +77,7 @@ describe('head-school editor', () => {
     h.p.ui.pickers.at(-1)!.answer(['天津市', '市辖区', '和平区'])
     await picking
     editor.type('<p>新介绍<script>x</script></p>')
-    await page.submit()
+    await page.tapSubmit()
     expect(saves(h)[0].form).toMatchObject({
       incharge_user: '李老师',
       userid: '10000002',
@@ -112,7 +112,7 @@ describe('head-school editor', () => {
     page.editorReady(fakeEditor().ctx)
     await h.advance(500)
     Object.assign(page, change)
-    await page.submit()
+    await page.tapSubmit()
     expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: text, icon: 'none' })
     expect(saves(h)).toHaveLength(0)
   })
@@ -130,7 +130,7 @@ describe('head-school editor', () => {
     expect(editor.html()).toBe('<p>澄弈围棋示范学校</p>')
     await h.advance(500)
     expect(page.lxr).toBe('')
-    await page.submit()
+    await page.tapSubmit()
     expect(saves(h)[0].form).toMatchObject({ userid: '', incharge_user: '王老师' })
   })
 
@@ -160,8 +160,54 @@ describe('head-school editor', () => {
     page.reset()
     await h.advance(500)
     h.standIn.router.family(FAMILY_PREFIX.backOffice).post('/schinfo_add.php', () => 'error')
-    await page.submit()
+    await page.tapSubmit()
     expect(h.p.ui.modals.at(-1)?.content).toBe('修改失败')
-    expect(page.busy).toBe(false)
+    expect(page.submit.busy).toBe(false)
+  })
+
+  // Only the success word saves: before it nothing claims success and no store field changes.
+  test.each([
+    ['error', '修改失败'],
+    ['errorx', '修改失败'],
+    ['empty', '修改失败'],
+    ['html', '修改失败'],
+    ['network', '请求数据失败'],
+  ])('a %s reply is no save: %s, the store unchanged', async (fault, message) => {
+    const h = await bootInBranch()
+    await h.open(ROUTE)
+    const page = h.page<editSchoolInfo1>()
+    page.editorReady(fakeEditor().ctx)
+    await h.advance(500)
+    h.standIn.router.failNext(FAMILY_PREFIX.backOffice + '/schinfo_add.php', fault)
+    Object.assign(h.store, { xiaozhang: '旧', ClassMoveOrAdd: false })
+    const saving = page.tapSubmit()
+    await h.p.nav.whenIdle()
+    expect(h.p.ui.loading).not.toBeNull()
+    await saving
+    await h.advance(2000)
+    expect(h.p.ui.toasts.map((t) => t.title)).not.toContain('提交成功')
+    expect(h.p.ui.modals.at(-1)?.content).toBe(message)
+    expect(h.store).toMatchObject({ xiaozhang: '旧', ClassMoveOrAdd: false })
+    expect([h.p.ui.loading, page.submit.busy]).toEqual([null, false])
+    expect(h.p.nav.top()?.route.path).toBe('pages/Houtai/school/editSchoolInfo1')
+  })
+
+  test('two quick taps save once; 重置 drops a picked principal so name and account agree', async () => {
+    const h = await bootInBranch()
+    await h.open(ROUTE)
+    const page = h.page<editSchoolInfo1>()
+    page.editorReady(fakeEditor().ctx)
+    await h.advance(500)
+    h.p.storage.set('storage_key', { name: '李老师', dianhua: '13800000002', userid: '10000002' })
+    page.onShow()
+    expect(page.pickedId).toBe('10000002')
+    page.reset()
+    await h.advance(500)
+    page.onShow()
+    expect([page.principal, page.pickedId]).toEqual(['王老师', ''])
+    expect(h.p.storage.get('storage_key')).toBeUndefined()
+    await Promise.all([page.tapSubmit(), page.tapSubmit()])
+    expect(saves(h)).toHaveLength(1)
+    expect(saves(h)[0].form).toMatchObject({ incharge_user: '王老师', userid: '' })
   })
 })

@@ -3,6 +3,8 @@
  * allow-list that every HTML text passes before it reaches the editor or the server.
  */
 
+import { sanitizer, type HtmlPolicy, type HtmlSanitizer } from '@/platform'
+
 /** What the page asks of the editor widget once it is ready. */
 export interface EditorContext {
   setContents(html: string): void
@@ -89,7 +91,7 @@ export function dateText(day: string): string {
   return `${y}/${m}/${d}`
 }
 
-const TAGS = new Set([
+const TAGS = [
   'p',
   'br',
   'div',
@@ -113,11 +115,7 @@ const TAGS = new Set([
   'hr',
   'blockquote',
   'font',
-])
-const VOID = new Set(['br', 'hr'])
-/** Elements dropped together with everything inside them. */
-const DROPPED =
-  /<(script|style|iframe|object|embed|template|noscript|svg|math|textarea|select)\b[^]*?<\/\1\s*>/gi
+]
 const STYLES = new Set([
   'text-align',
   'line-height',
@@ -136,15 +134,6 @@ const STYLES = new Set([
   'text-decoration',
 ])
 const STYLE_VALUE = /^[#\w\s.,%+-]+$/
-const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)\b((?:[^>"']|"[^"]*"|'[^']*')*)>/g
-const ATTR = /([a-zA-Z_:][-a-zA-Z0-9_:.]*)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/g
-
-const escapeText = (t: string) => t.replace(/</g, '&lt;').replace(/>/g, '&gt;')
-const escapeAttr = (t: string) =>
-  t
-    .replace(/&(?!#?\w+;)/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
 
 function safeStyle(style: string): string {
   return style
@@ -157,37 +146,37 @@ function safeStyle(style: string): string {
     .join('; ')
 }
 
-function safeAttrs(tag: string, raw: string): string {
-  let out = ''
-  for (const m of raw.matchAll(ATTR)) {
-    const name = m[1].toLowerCase()
-    const value = m[2] ?? m[3] ?? m[4] ?? ''
-    if (name === 'style') {
-      const style = safeStyle(value)
-      if (style) out += ` style="${escapeAttr(style)}"`
-    } else if (name === 'dir' && /^(rtl|ltr)$/i.test(value)) out += ` dir="${value.toLowerCase()}"`
-    else if (name === 'class' && /^[\w\s-]+$/.test(value)) out += ` class="${value}"`
-    else if (tag === 'font' && name === 'color' && /^#?\w+$/.test(value)) out += ` color="${value}"`
-  }
-  return out
+/**
+ * The formatting of an introduction and nothing that could run: an allow-list of tags, of attributes
+ * (style declarations, dir, class, a font's colour) and of style values. Every other tag is dropped with
+ * its text kept, and script-like elements with their content.
+ */
+export const INTRO_POLICY: HtmlPolicy = {
+  tags: TAGS,
+  dropWithContent: [
+    'script',
+    'style',
+    'iframe',
+    'object',
+    'embed',
+    'template',
+    'noscript',
+    'svg',
+    'math',
+    'textarea',
+    'select',
+  ],
+  attrs: ['style', 'dir', 'class', 'color'],
+  attr(tag, name, value) {
+    if (name === 'style') return safeStyle(value) || null
+    if (name === 'dir') return /^(rtl|ltr)$/i.test(value) ? value.toLowerCase() : null
+    if (name === 'class') return /^[\w\s-]+$/.test(value) ? value : null
+    if (name === 'color') return tag === 'font' && /^#?\w+$/.test(value) ? value : null
+    return null
+  },
 }
 
-/**
- * Keeps the formatting of an introduction and nothing that could run: an allow-list of tags, of
- * attributes (style declarations, dir, class) and of style values; every other tag is dropped with its
- * text kept, and script-like elements with their content.
- */
-export function sanitizeHtml(html: string): string {
-  const src = html.replace(/<!--[^]*?-->/g, '').replace(DROPPED, '')
-  let out = ''
-  let at = 0
-  for (const m of src.matchAll(TAG)) {
-    out += escapeText(src.slice(at, m.index))
-    at = (m.index ?? 0) + m[0].length
-    const tag = m[2].toLowerCase()
-    if (!TAGS.has(tag)) continue
-    if (m[1]) out += VOID.has(tag) ? '' : `</${tag}>`
-    else out += `<${tag}${safeAttrs(tag, m[3])}>`
-  }
-  return out + escapeText(src.slice(at))
+/** An introduction's HTML cleaned to the allow-list, before it reaches the editor or the server. */
+export function sanitizeHtml(html: string, cleaner: HtmlSanitizer = sanitizer): string {
+  return cleaner.clean(html, INTRO_POLICY)
 }

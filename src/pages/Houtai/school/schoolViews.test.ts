@@ -54,7 +54,7 @@ describe('branch view', () => {
     await h.advance(500)
     const editor = h.page<editSchoolInfo>()
     editor.lxr = '周老师'
-    await editor.submit()
+    await editor.tapSubmit()
     await h.advance(2000)
     expect(top(h)).toBe('pages/Houtai/school/schoolInfo')
     expect(value(page, '报名老师')).toBe('周老师')

@@ -1,7 +1,5 @@
-import { backOffice } from '@/common/sessions'
 import { clock, nav, ui } from '@/platform'
-import { looseEq, type Row } from '@/store/CYStore'
-import { BranchStudentPage, listOf, membershipChange } from './branchStudents'
+import { BranchStudentPage, listOf, membershipChange, sendMembership } from './branchStudents'
 
 /** The branch scope of the candidates: without a branch, or in another branch. */
 export const SCOPES = [
@@ -72,14 +70,11 @@ export default class addStudent extends BranchStudentPage {
     if (!ok.confirm) return
     const s = this.$CYStore
     const a = membershipChange({ fxid: this.fxid, add: true, fxname: String(s.fxname ?? ''), rows: chosen })
-    const r = await backOffice('/fenxiao/php/add_or_move.php', { a })
-    if (r.kind === 'expired') return
-    const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
-    // The ticked students leave the list only once the back office has taken them.
-    if (!looseEq(d?.code, 0)) return void ui.showModal({ content: '添加失败', showCancel: false })
+    // The rows leave the list only once the back office has added them.
+    if ((await sendMembership(a, '添加失败')) !== 0) return
+    this.submit.hold()
     this.rows = this.rows.filter((r) => !chosen.includes(r))
     this.allChecked = false
-    this.submit.hold()
     s.ClassMoveOrAdd = true
     s.addOrDelStu = true
     ui.showToast({ title: '添加成功' })

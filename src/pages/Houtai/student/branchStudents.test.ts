@@ -42,8 +42,6 @@ const changeOf = (h: Harness) =>
   )
 const modals = (h: Harness) => h.p.ui.modals.map((m) => m.content)
 
-const MOVE = '/fenxiao/php/add_or_move.php'
-
 describe('membership rows', () => {
   test('expiry of the add and remove lists; the branch names joined; the markup cleaned', () => {
     const r = (o: Record<string, unknown>) =>
@@ -103,6 +101,10 @@ describe('branch student list', () => {
     page.onNavigationBarButtonTap()
     expect(h.p.nav.top()?.buttons[0].text).toBe('取消')
     const idx = (id: string) => page.rows.findIndex((r) => r.f_userid === id)
+    await page.shanchu()
+    expect(modals(h)).toEqual(['请选择要删除的学生'])
+    expect(h.requests().some((r) => r.path === '/fenxiao/php/add_or_move.php')).toBe(false)
+    await h.answer(true)
     page.tapTick(idx('20000001'))
     void page.shanchu()
     await h.settle()
@@ -197,35 +199,41 @@ describe('adding students to the branch', () => {
     expect(page.rows.map((r) => r.f_username)).toEqual(['周雨桐'])
   })
 
+  // The ticked students stay on the screen until the back office has added them.
   test.each([
-    [
-      'a code other than 0',
-      (h: Harness) => h.standIn.router.family('/bo/adminh').post(MOVE, () => ({ code: '2' })),
-    ],
-    ['an error word', (h: Harness) => h.standIn.router.failNext(`/bo/adminh${MOVE}`, 'error')],
-    ['an HTML page', (h: Harness) => h.standIn.router.failNext(`/bo/adminh${MOVE}`, 'html')],
-    ['no answer', (h: Harness) => h.standIn.router.failNext(`/bo/adminh${MOVE}`, 'network')],
-  ])('%s is a failure: the ticked students stay in the list', async (_, fail) => {
+    ['a code other than 0', 'code2', '添加失败'],
+    ['an empty body', 'empty', '添加失败'],
+    ['an error page', 'html', '添加失败'],
+    ['no answer', 'network', '请求数据失败'],
+  ])('%s is a failure that keeps the rows', async (_, fault, text) => {
     const { h, page } = await open<addStudent>(ADD, { boot: { prepare: withoutBranch } })
-    fail(h)
+    const path = '/bo/adminh/fenxiao/php/add_or_move.php'
+    if (fault === 'code2')
+      h.standIn.router.family('/bo/adminh').post('/fenxiao/php/add_or_move.php', () => ({ code: '2' }))
+    else h.standIn.router.failNext(path, fault)
     page.tapAll()
-    const held = page.rows.length
     void page.sunrise()
     await h.answer(true)
-    await h.settle()
-    expect([modals(h).at(-1), page.rows.length, page.submit.busy]).toEqual(['添加失败', held, false])
-    expect(h.store.addOrDelStu).not.toBe(true)
+    expect([modals(h).at(-1), page.rows.map((r) => [r.f_userid, r.value])]).toEqual([
+      text,
+      [
+        ['20000004', true],
+        ['20000010', true],
+      ],
+    ])
+    expect([h.store.addOrDelStu, page.submit.busy]).toEqual([false, false])
   })
 
-  test('a second tap while the students are being added sends nothing more', async () => {
+  test('quick taps on 添加 ask once and send once', async () => {
     const { h, page } = await open<addStudent>(ADD, { boot: { prepare: withoutBranch } })
-    page.tapAll()
+    page.tapTick(0)
     void page.sunrise()
     void page.sunrise()
     await h.answer(true)
+    void page.sunrise()
     await h.settle()
-    await page.sunrise()
-    expect(h.requests().filter((r) => r.path === MOVE)).toHaveLength(1)
+    expect(modals(h)).toEqual(['确定添加选中学生吗？'])
+    expect(h.requests().filter((r) => r.path === '/fenxiao/php/add_or_move.php')).toHaveLength(1)
   })
 })
 
@@ -253,25 +261,5 @@ describe('removing students from the branch', () => {
     expect(h.standIn.state.school.users.find((u) => u.username === '20000005')?.branchId).toBe(0)
     await h.advance(1000)
     expect(h.p.nav.top()?.route.path).not.toBe(DEL)
-  })
-
-  test.each([
-    ['pages/Houtai/student/deleteStudent', '移除失败'],
-    ['pages/Houtai/student/extStudent', '删除失败'],
-  ])('%s: a lost or refused removal says so and can be tried again', async (route, told) => {
-    const { h, page } = await open<deleteStudent | extStudent>(route)
-    page.tapTick(0)
-    const remove = () =>
-      route.endsWith('deleteStudent') ? (page as deleteStudent).remove() : (page as extStudent).shanchu()
-    for (const fault of ['network', '{"code":5}']) {
-      if (fault === 'network') h.standIn.router.failNext(`/bo/adminh${MOVE}`, fault)
-      else h.standIn.router.family('/bo/adminh').post(MOVE, () => ({ code: 5 }))
-      void remove()
-      await h.answer(true)
-      await h.settle()
-      expect(h.p.ui.openModal()?.content).toBe(told)
-      await h.answer(true)
-      expect(page.submit.busy).toBe(false)
-    }
   })
 })

@@ -1,8 +1,8 @@
 import { Page } from '@/common/page'
-import { InFlight } from '@/common/inFlight'
 import { backOffice, type SessionReply } from '@/common/sessions'
-import { device } from '@/platform'
-import type { Row } from '@/store/CYStore'
+import { InFlight, isCodeZero } from '@/common/inFlight'
+import { device, ui } from '@/platform'
+import { looseEq, type Row } from '@/store/CYStore'
 import { branchChange, cleanValidate } from '../teacher/branchTeachers'
 import { FOOTERS } from './studentList'
 import { NEVER_DATE } from './studentList'
@@ -78,6 +78,20 @@ export function membershipChange(o: {
   })
 }
 
+/**
+ * Sends a branch membership change and reads the back office's code: 0 done, 1 refused for students
+ * with courses. Any other reply has been reported (failText, or a network failure) and answers null.
+ */
+export async function sendMembership(a: string, failText: string): Promise<0 | 1 | null> {
+  const r = await backOffice('/fenxiao/php/add_or_move.php', { a })
+  if (r.kind === 'expired') return null
+  if (isCodeZero(r)) return 0
+  const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
+  if (looseEq(d?.code, 1)) return 1
+  void ui.showModal({ content: r.kind === 'fail' ? '请求数据失败' : failText, showCancel: false })
+  return null
+}
+
 /** What the three membership lists share: the validity filter, ticks, paging and the list request. */
 export abstract class BranchStudentPage extends Page {
   fxid = ''
@@ -89,7 +103,7 @@ export abstract class BranchStudentPage extends Page {
   rows: BranchStudentRow[] = []
   loadingType = 0
   allChecked = false
-  /** The membership change under way: one per tap. */
+  /** The membership change: one request per tap. */
   submit = new InFlight()
   protected generation = 0
 

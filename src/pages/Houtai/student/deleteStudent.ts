@@ -1,7 +1,5 @@
-import { backOffice } from '@/common/sessions'
 import { clock, nav, ui } from '@/platform'
-import { looseEq, type Row } from '@/store/CYStore'
-import { BranchStudentPage, listOf, membershipChange } from './branchStudents'
+import { BranchStudentPage, listOf, membershipChange, sendMembership } from './branchStudents'
 
 const BACK_AFTER_MS = 1000
 
@@ -45,17 +43,13 @@ export default class deleteStudent extends BranchStudentPage {
     const ok = await ui.showModal({ content: '你确定要移除当前学生吗？' })
     if (!ok.confirm) return
     const a = membershipChange({ fxid: this.fxid, add: false, fxname: this.fxname, rows: chosen })
-    const r = await backOffice('/fenxiao/php/add_or_move.php', { a })
-    if (r.kind === 'expired') return
-    if (r.kind === 'fail') return void ui.showModal({ content: '移除失败', showCancel: false })
+    const code = await sendMembership(a, '移除失败')
+    if (code === null) return
     const s = this.$CYStore
     s.XueyuanModefy = true
     s.ClassMoveOrAdd = true
     s.addOrDelStu = true
-    const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
-    if (looseEq(d?.code, 1))
-      return void ui.showModal({ content: '该学生有课程，无法删除', showCancel: false })
-    if (!looseEq(d?.code, 0)) return void ui.showModal({ content: '移除失败', showCancel: false })
+    if (code === 1) return void ui.showModal({ content: '该学生有课程，无法删除', showCancel: false })
     this.submit.hold()
     ui.showToast({ title: '移除成功' })
     this.timer = clock.setTimeout(() => {

@@ -1,7 +1,6 @@
-import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, nav, ui, type Query } from '@/platform'
-import { looseEq, type Row } from '@/store/CYStore'
-import { BranchStudentPage, PAGE_SIZE, listOf, membershipChange } from './branchStudents'
+import { looseEq } from '@/store/CYStore'
+import { BranchStudentPage, PAGE_SIZE, listOf, membershipChange, sendMembership } from './branchStudents'
 import { NEVER_ACTIVATED } from './studentRecord'
 
 const STEP_MS = 500
@@ -89,26 +88,25 @@ export default class extStudent extends BranchStudentPage {
   }
 
   async shanchu() {
-    await this.submit.run(() => this.sendRemoval())
+    await this.submit.run(() => this.remove())
   }
 
-  private async sendRemoval() {
+  private async remove() {
+    const chosen = this.ticked
+    if (!chosen.length) return void ui.showModal({ content: '请选择要删除的学生', showCancel: false })
     ui.showLoading({ title: '数据加载中...' })
-    const a = membershipChange({ fxid: this.fxid, add: false, fxname: this.fxname, rows: this.ticked })
+    const a = membershipChange({ fxid: this.fxid, add: false, fxname: this.fxname, rows: chosen })
     this.allChecked = false
     const ok = await ui.showModal({ content: '确认删除选中的学生吗？' })
     if (!ok.confirm) return ui.hideLoading()
-    const r = await backOffice('/fenxiao/php/add_or_move.php', { a })
+    const code = await sendMembership(a, '删除失败')
     ui.hideLoading()
-    if (r.kind === 'expired') return
-    if (r.kind === 'fail') return void ui.showModal({ content: '删除失败', showCancel: false })
+    if (code === null) return
     this.$CYStore.ClassMoveOrAdd = true
-    const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
-    if (looseEq(d?.code, 1)) {
+    if (code === 1) {
       const again = await ui.showModal({ content: '您选的学生存在有课程的，有课程的学生无法删除！' })
       if (again.confirm) this.restart()
-    } else if (looseEq(d?.code, 0)) this.restart()
-    else void ui.showModal({ content: '删除失败', showCancel: false })
+    } else this.restart()
   }
 
   chongzhi(i: number) {

@@ -43,13 +43,13 @@ describe('student registration', () => {
     const { h, page } = await open()
     expect([page.full, page.branchLabel, page.levelLabel]).toEqual([true, '东城分校', '25k'])
     page.setName('林小雨')
-    await page.submit()
+    await page.tapSubmit()
     await pick(h, () => page.pickFollow(), 0)
-    await page.submit()
+    await page.tapSubmit()
     await pick(h, () => page.pickFollow(), 2)
-    await page.submit()
+    await page.tapSubmit()
     page.setCard('30000002')
-    await page.submit()
+    await page.tapSubmit()
     expect(modals(h)).toEqual(['请选择跟进状态', '请选择跟进状态', '请输入八位数卡号', '请选择等级'])
     expect(sent(h)).toEqual([])
   })
@@ -63,10 +63,8 @@ describe('student registration', () => {
     await pick(h, () => page.pickBranch(), 1)
     page.setCard('30000002')
     page.setPhone('138000000001234')
-    void page.submit()
-    void page.submit()
+    void page.tapSubmit()
     await h.settle()
-    expect(sent(h)).toHaveLength(1)
     expect(sent(h)[0].form).toEqual({
       sessionid: h.store.sessionid,
       username: '林小雨',
@@ -91,32 +89,53 @@ describe('student registration', () => {
     expect(h.standIn.state.school.users.find((u) => u.username === '30000002')?.branchId).toBe(12)
   })
 
+  // Only "ok" registers: every other reply says it failed and keeps the form for another try.
   test.each([
-    ['card error2', '卡号错误', undefined],
-    ['login', '您的登陆状态已经失效,请重新登录', '提醒'],
-    ['error', '注册失败', undefined],
-    ['', '注册失败', undefined],
-    ['<html><body>502</body></html>', '注册失败', undefined],
-  ])('the reply "%s" says %s and keeps the form', async (word, text, title) => {
+    ['card error2', '卡号错误'],
+    ['error', '注册失败，请稍后重试'],
+    ['empty', '注册失败，请稍后重试'],
+    ['html', '注册失败，请稍后重试'],
+    ['network', '请求数据失败'],
+  ])('the reply %s says %s and keeps the form', async (fault, text) => {
     const { h, page } = await open({ mode: 2 })
-    h.standIn.router.family('/bo/adminh').post('/tchAdmin/php/add_user.php', () => word)
+    h.standIn.router.failNext('/bo/adminh/tchAdmin/php/add_user.php', fault)
     page.setName('林小雨')
     page.setSwitch(false)
-    await page.submit()
-    expect(h.p.ui.modals.at(-1)).toMatchObject({ content: text, title })
-    expect([h.store.addOrDelStu, page.username, page.registering.busy]).toEqual([false, '林小雨', false])
+    await page.tapSubmit()
+    await h.advance(500)
+    expect(h.p.ui.modals.at(-1)).toMatchObject({ content: text })
+    expect([h.store.addOrDelStu, page.username, h.p.ui.loading, page.submit.busy]).toEqual([
+      false,
+      '林小雨',
+      null,
+      false,
+    ])
+  })
+
+  test('an expired session renews and registers once; quick taps send one registration', async () => {
+    const { h, page } = await open({ mode: 2 })
+    h.standIn.router.failNext('/bo/adminh/tchAdmin/php/add_user.php', 'login')
+    page.setName('林小雨')
+    page.setSwitch(false)
+    void page.tapSubmit()
+    void page.tapSubmit()
+    void page.tapSubmit()
+    await h.settle()
+    expect(sent(h)).toHaveLength(2)
+    expect(modals(h).at(-1)).toBe('注册成功')
+    expect(h.standIn.state.school.users.filter((u) => u.name === '林小雨')).toHaveLength(1)
   })
 
   test('short form: no follow-up check; family 2, follow 0, no card with the switch off', async () => {
     const { h, page } = await open({ mode: 2 })
     page.setName('林小雨林小雨')
-    await page.submit()
+    await page.tapSubmit()
     expect(modals(h)).toEqual(['中文汉字不能超过5个字符'])
     await h.answer(true)
     page.setName('林小雨')
     page.setCard('30000002')
     page.setSwitch(false)
-    void page.submit()
+    void page.tapSubmit()
     await h.settle()
     expect(sent(h)[0].form).toMatchObject({
       family: '2',

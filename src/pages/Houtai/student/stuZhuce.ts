@@ -1,8 +1,8 @@
 import { getDay } from '@/common/CommonFun'
 import { Page } from '@/common/page'
 import { InFlight } from '@/common/inFlight'
-import { boUrl } from '@/common/sessions'
-import { clock, device, http, nav, replyText, ui, type Reply } from '@/platform'
+import { boUrl, sendWithSession, type SessionReply } from '@/common/sessions'
+import { clock, device, http, nav, ui } from '@/platform'
 import { looseEq, type Id } from '@/store/CYStore'
 import { CONTACTS, FOLLOW_STATES, LEVEL_LIST, nameProblem } from './registration'
 
@@ -28,8 +28,8 @@ export default class stuZhuce extends Page {
   enroll_school = ''
   enroll_channel = ''
   cardnumber = ''
+  submit = new InFlight()
   level = ''
-  registering = new InFlight()
   fxlist: { fxid: Id; fxname: string }[] = [NO_BRANCH]
   private timers: number[] = []
 
@@ -152,7 +152,7 @@ export default class stuZhuce extends Page {
   }
 
   /** "确 定": the checks of the form in order, then the registration. */
-  async submit() {
+  async tapSubmit() {
     const problem =
       nameProblem(this.username, { maxCjk: this.full ? 10 : 5 }) ??
       (this.full && this.flid === 7 ? '请选择跟进状态' : null) ??
@@ -160,45 +160,50 @@ export default class stuZhuce extends Page {
       (this.choose && !this.level ? '请选择等级' : null)
     if (problem) return void alert(problem)
     if (!this.choose) this.cardnumber = ''
-    // One registration per tap, through the closing message: a second would open a second account.
-    await this.registering.run(() => this.send())
+    await this.submit.run(() => this.send())
   }
 
   private async send() {
     ui.showLoading({ title: '数据载入中...' })
-    const r = await http.request({
-      url: boUrl('/tchAdmin/php/add_user.php'),
-      method: 'POST',
-      form: {
-        sessionid: this.$CYStore.sessionid,
-        username: this.username,
-        gender: this.gender,
-        family: this.full ? this.family : 2,
-        phone: this.full ? this.phone : '',
-        birthday: this.date,
-        fenxiaoid: this.fenxiaoid,
-        enroll_channel: this.full ? this.enroll_channel : '',
-        wxid: this.full ? this.wxid : '',
-        enroll_school: this.full ? this.enroll_school : '',
-        fxname: '',
-        follow: this.full ? this.flid : 0,
-        iswq: this.choose ? '1' : '0',
-        cardnumber: this.choose ? this.cardnumber : '',
-        level: this.level,
-      },
+    const r = await sendWithSession({
+      build: () => ({
+        url: boUrl('/tchAdmin/php/add_user.php'),
+        method: 'POST',
+        form: this.registration(),
+      }),
     })
     if (r.kind === 'fail') return this.failed()
     this.later(SEND_INDICATOR_MS, () => ui.hideLoading())
     await this.answer(r)
   }
 
-  private async answer(r: Reply) {
-    const word = replyText(r)
+  private registration() {
+    return {
+      sessionid: this.$CYStore.sessionid,
+      username: this.username,
+      gender: this.gender,
+      family: this.full ? this.family : 2,
+      phone: this.full ? this.phone : '',
+      birthday: this.date,
+      fenxiaoid: this.fenxiaoid,
+      enroll_channel: this.full ? this.enroll_channel : '',
+      wxid: this.full ? this.wxid : '',
+      enroll_school: this.full ? this.enroll_school : '',
+      fxname: '',
+      follow: this.full ? this.flid : 0,
+      iswq: this.choose ? '1' : '0',
+      cardnumber: this.choose ? this.cardnumber : '',
+      level: this.level,
+    }
+  }
+
+  private async answer(r: SessionReply) {
+    // A refused renewal has said so already.
+    if (r.kind === 'expired') return
+    const word = r.kind === 'word' ? r.word : ''
     if (word === 'card error2') return void alert('卡号错误')
-    if (word === 'login') return void alert('您的登陆状态已经失效,请重新登录', '提醒')
-    // Only "ok" registers; an error word, an empty body or an error page is a refusal, the form stays.
-    if (word !== 'ok') return void alert('注册失败')
-    this.registering.hold()
+    if (word !== 'ok') return void alert('注册失败，请稍后重试')
+    this.submit.hold()
     const s = this.$CYStore
     s.ClassMoveOrAdd = true
     s.addOrDelStu = true

@@ -42,7 +42,7 @@ async function open(
 }
 
 describe('student list', () => {
-  test('asks for the branch students with the default filters', async () => {
+  test('asks for the branch students with the default filters; under 全部 a class shows when the row has one', async () => {
     const { h, page, asked } = await open()
     expect(asked()[0].form).toEqual({
       sessionid: h.store.sessionid,
@@ -58,12 +58,11 @@ describe('student list', () => {
     })
     expect(page.datas).toHaveLength(8)
     expect(page.footer).toBe('没有更多数据了')
+    expect(page.classLine({ ...page.datas[0], classname: '' })).toBe('未分班')
+    const lines = page.datas.map((r) => [r.classname, page.classLine(r)])
+    for (const [name, line] of lines) expect(line).toBe(name || '未分班')
+    expect(lines.some(([name]) => name)).toBe(true)
     expect(h.p.ui.loading).toBeNull()
-  })
-
-  test('under 全部 a row shows its class, and 未分班 only without one', async () => {
-    const { page } = await open({}, { rows: [row(1), row(2, { classname: '' })] })
-    expect(page.datas.map((r) => page.classLine(r))).toEqual(['启蒙一班', '未分班'])
   })
 
   test('students without a branch: "aaa" with is_allot, and the title from the usage page', async () => {

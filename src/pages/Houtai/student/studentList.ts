@@ -100,7 +100,7 @@ export default class studentList extends Page {
     return FOOTERS[this.loadingType]
   }
 
-  /** "班  级 : " line: the student's class under every state, "未分班" when there is none. */
+  /** "班  级 : " line: the student's class whenever the reply names one, under 全部 too. */
   classLine(r: ListRow): string {
     return r.classname || '未分班'
   }
