@@ -1,5 +1,5 @@
 import { afterAll, expect, test } from 'vitest'
-import { closeBrowser, openApp, SIGNED_IN } from '~test/browser'
+import { closeBrowser, navigateTo, openApp, SIGNED_IN } from '~test/browser'
 
 afterAll(closeBrowser)
 
@@ -66,6 +66,51 @@ test('from game detail a review gets a comment and a mark, is uploaded and offer
     await expect.poll(() => page.getByText('上传成功').isVisible()).toBe(false)
     await expect.poll(() => page.getByText('标记三角').isVisible(), { timeout: 5000 }).toBe(false)
     await app.screenshot('review-uploaded')
+  } finally {
+    await app.close()
+  }
+})
+
+test('the move buttons and the mark buttons lie inside the screen without scrolling', async () => {
+  const app = await openApp({ storage: SIGNED_IN })
+  const { page } = app
+  try {
+    const top = page.locator('section.page:visible')
+    await expect.poll(() => top.locator('.bar-title').textContent()).toBe('澄弈助手')
+    const game = app.served.standIn.state.games[1]
+    await navigateTo(page, 'pages/CommentGame/CommentGame', {
+      BattleId: game.puid,
+      blackAliasName: game.bname,
+      whiteAliasName: game.wname,
+      blackLevel: game.blevel,
+      whiteLevel: game.wlevel,
+      size: String(game.size),
+      battleRes: game.resu,
+      BlackCYH: game.buser,
+      WhiteCYH: game.wuser,
+      blackschool: String(game.bschoolid),
+      whiteschool: String(game.wschoolid),
+      type: '1',
+    })
+    await expect.poll(() => top.locator('.review').count()).toBe(1)
+    const viewport = page.viewportSize()
+    if (!viewport) throw new Error('no viewport')
+    // Measured, never clicked: a click would scroll the bar into view first.
+    const placement = () =>
+      top.evaluate((section) => {
+        const bar = section.querySelector('.button-bar')?.getBoundingClientRect()
+        const scrolled = [...section.querySelectorAll('*')].some((e) => e.scrollTop > 0) || window.scrollY > 0
+        return bar ? { top: Math.round(bar.top), bottom: Math.round(bar.bottom), scrolled } : null
+      })
+    for (const tab of ['评棋', '标记栏']) {
+      await top.getByRole('button', { name: tab, exact: true }).dispatchEvent('click')
+      await expect.poll(() => top.locator('.button-bar button').count()).toBe(tab === '评棋' ? 8 : 6)
+      const p = await placement()
+      expect(p).not.toBeNull()
+      expect(p?.scrolled).toBe(false)
+      expect(p?.top).toBeGreaterThan(0)
+      expect(p?.bottom).toBeLessThanOrEqual(viewport.height)
+    }
   } finally {
     await app.close()
   }
