@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { teachUrl } from '@/common/sessions'
 import { UniBoard, applyReplayEvent, parseBoardEvent } from '@/components/UniBoard'
 import {
@@ -77,7 +78,7 @@ export default class GameDetail extends Page {
   UniBoard = new UniBoard()
   private loaded = false
   private fileWork: Promise<void> = Promise.resolve()
-  private submitting = false
+  submit = new InFlight()
 
   get boardLines(): number {
     const n = Number(this.q.size)
@@ -300,13 +301,7 @@ export default class GameDetail extends Page {
   }
 
   async ConfirmSubmit() {
-    if (this.submitting) return
-    this.submitting = true
-    try {
-      await this.confirm()
-    } finally {
-      this.submitting = false
-    }
+    await this.submit.run(() => this.confirm())
   }
 
   private async confirm() {

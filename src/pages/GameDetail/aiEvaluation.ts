@@ -52,7 +52,9 @@ export async function fetchEvaluatedRecord(puname: string): Promise<string> {
     method: 'GET',
     query: { a: puname },
   })
-  return r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
+  const text = r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
+  // An error page in place of the record is no record.
+  return /^<(!doctype|html)/i.test(text) ? '' : text
 }
 
 /** The service's answer ("ok" when it took the task), or null when it could not be reached. */

@@ -176,6 +176,19 @@ describe('the judging board', () => {
     expect(h.requests().some((r) => r.path.endsWith('tjpanqi.php'))).toBe(false)
   })
 
+  test.each([['empty'], ['html'], ['status500']] as const)(
+    'a %s verdict reply is no delivery: "提交判棋结果失败", the game unjudged',
+    async (fault) => {
+      const { h, board, item } = await openBoard()
+      h.standIn.router.failNext('/teach/TeacherManager/HistoryBattle/dotoushuqipu.php', fault)
+      void board.JudgeBlack()
+      await h.settle()
+      await h.answer(true)
+      expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: '提交判棋结果失败' })
+      expect([item.judged, board.submit.busy]).toEqual([undefined, false])
+    },
+  )
+
   test('an expired session is renewed and the verdict sent once more', async () => {
     const { h, board } = await openBoard()
     h.standIn.state.expireSessions('teach')
