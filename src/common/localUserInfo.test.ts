@@ -42,6 +42,20 @@ describe('account start', () => {
     expect(h.p.secrets.get('pw.10000001')).toBe('demo1234')
   })
 
+  test('class rows that are not objects are skipped; a class name that is not text shows as nothing', async () => {
+    const h = await bootApp({
+      ...saved(demo),
+      prepare: (s) =>
+        s.router.failNext(
+          '/teach/TeacherManager/MyClass/GetMyClassList.php',
+          '[null,{"id":7,"classname":"一班"},3,"x",{"id":8,"classname":{"a":1}}]',
+        ),
+    })
+    await h.settle()
+    expect(h.store.AllClassInfo.map((c) => (c as { ClassName: string }).ClassName)).toEqual(['一班', ''])
+    expect(h.store.UserName).toBe('10000001')
+  })
+
   test('an old-system account keeps "班级" and sends no back-office login', async () => {
     const h = await bootApp(saved({ UserName: '10000003', PassWord: 'demo1234', AliasName: '赵老师' }))
     expect(h.store.is_new).toBe('0')
