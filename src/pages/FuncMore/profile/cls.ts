@@ -32,7 +32,7 @@ export default class cls extends Page {
     void this.request()
   }
 
-  private async request() {
+  private async request(): Promise<void> {
     this.loading = true
     ui.showLoading({ title: '获取班级数据...' })
     const r = await backOffice('/cyHelper/interface/radioClassAction.php', {

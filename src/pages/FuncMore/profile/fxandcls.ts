@@ -25,7 +25,7 @@ export default class fxandcls extends Page {
     void this.load()
   }
 
-  private async load() {
+  private async load(): Promise<void> {
     ui.showLoading({ title: '获取分校数据...' })
     const r = await backOffice('/cyHelper/interface/radioClassAction.php', {
       act: 'branch_list',
