@@ -116,11 +116,11 @@ describe('loading and replay', () => {
     expect([page.CurrentStep, page.sliderValue]).toEqual([30, 30])
   })
 
-  test('an empty record leaves the board empty and says nothing', async () => {
+  test('an empty record leaves the board empty and says it could not be fetched', async () => {
     const { h, page, events } = await open({ game: (hh) => ({ ...hh.standIn.state.games[0], puid: '123' }) })
     expect(events).toEqual(['1 1'])
     expect(page.TotalStep).toBe(0)
-    expect(h.p.ui.modals).toEqual([])
+    expect(h.p.ui.modals.map((m) => m.content)).toEqual(['获取数据失败，请检查网络是否连接'])
   })
 })
 

@@ -123,7 +123,13 @@ export default class GameDetail extends Page {
       method: 'POST',
       form: { qipuid: this.q.BattleId },
     })
-    this.qipuStr = r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
+    const text = r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
+    // A failed request, an empty body or an error page leaves the board empty; the user is told why.
+    if (!text || /^<(!doctype|html)/i.test(text)) {
+      this.fail('获取数据失败，请检查网络是否连接')
+      return
+    }
+    this.qipuStr = text
     this.tryLoad()
   }
 
