@@ -281,6 +281,16 @@ describe('AI evaluation', () => {
     }
   })
 
+  test('quick taps on "提交AI分析" send one task', async () => {
+    const { h, page } = await open({ game: longGame })
+    await page.GoToAIComment()
+    void page.ConfirmSubmit()
+    void page.ConfirmSubmit()
+    void page.ConfirmSubmit()
+    await h.settle()
+    expect(h.requests().filter((r) => r.path === '/ai/add_aitask.php')).toHaveLength(1)
+  })
+
   test.each([
     [9, true],
     [10, false],

@@ -189,6 +189,18 @@ describe('the judging board', () => {
     },
   )
 
+  test('quick taps on both verdict buttons ask once and send one verdict', async () => {
+    const { h, board } = await openBoard()
+    void board.JudgeBlack()
+    void board.JudgeBlack()
+    void board.JudgeWhite()
+    await h.settle()
+    expect(h.p.ui.modals.map((m) => m.content)).toEqual(['确定判黑棋胜?'])
+    await h.answer(true)
+    await h.settle()
+    expect(h.requests().filter((r) => r.path.endsWith('dotoushuqipu.php'))).toHaveLength(1)
+  })
+
   test('an expired session is renewed and the verdict sent once more', async () => {
     const { h, board } = await openBoard()
     h.standIn.state.expireSessions('teach')
