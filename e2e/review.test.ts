@@ -1,9 +1,24 @@
 import { afterAll, expect, test } from 'vitest'
-import { closeBrowser, navigateTo, openApp, SIGNED_IN } from '~test/browser'
+import { closeBrowser, navigateTo, openApp, SIGNED_IN, type BrowserApp } from '~test/browser'
 
 afterAll(closeBrowser)
 
-type Nav = { __cyNav: { navigateTo(t: string): Promise<boolean> } }
+type Game = BrowserApp['served']['standIn']['state']['games'][number]
+
+/** The keys that game detail and the review editor both take from a played game. */
+const gameKeys = (game: Game) => ({
+  BattleId: game.puid,
+  blackAliasName: game.bname,
+  whiteAliasName: game.wname,
+  blackLevel: game.blevel,
+  whiteLevel: game.wlevel,
+  size: String(game.size),
+  battleRes: game.resu,
+  BlackCYH: game.buser,
+  WhiteCYH: game.wuser,
+  blackschool: String(game.bschoolid),
+  whiteschool: String(game.wschoolid),
+})
 
 test('from game detail a review gets a comment and a mark, is uploaded and offered for sharing', async () => {
   const app = await openApp({ storage: SIGNED_IN })
@@ -13,27 +28,13 @@ test('from game detail a review gets a comment and a mark, is uploaded and offer
     await expect.poll(() => top.locator('.bar-title').textContent()).toBe('澄弈助手')
     const game = app.served.standIn.state.games[1]
     const total = game.record.split(';').filter(Boolean).length
-    const query = new URLSearchParams({
-      BattleId: game.puid,
-      blackAliasName: game.bname,
-      whiteAliasName: game.wname,
-      blackLevel: game.blevel,
-      whiteLevel: game.wlevel,
-      size: String(game.size),
-      battleRes: game.resu,
+    await navigateTo(page, 'pages/GameDetail/GameDetail', {
+      ...gameKeys(game),
       gameType: '0',
-      BlackCYH: game.buser,
-      WhiteCYH: game.wuser,
       BattleDate: game.date,
       battleType: String(game.gametype),
       MatchID: String(game.matchid),
-      blackschool: String(game.bschoolid),
-      whiteschool: String(game.wschoolid),
     })
-    await page.evaluate(
-      (u) => (window as unknown as Nav).__cyNav.navigateTo(u),
-      `pages/GameDetail/GameDetail?${query}`,
-    )
     await expect.poll(() => top.locator('.bar-title').textContent()).toBe(`对局编号:${game.puid}`)
     await top.getByRole('button', { name: '评棋', exact: true }).click()
     await expect.poll(() => top.locator('.review').count()).toBe(1)
@@ -78,20 +79,7 @@ test('the move buttons and the mark buttons lie inside the screen without scroll
     const top = page.locator('section.page:visible')
     await expect.poll(() => top.locator('.bar-title').textContent()).toBe('澄弈助手')
     const game = app.served.standIn.state.games[1]
-    await navigateTo(page, 'pages/CommentGame/CommentGame', {
-      BattleId: game.puid,
-      blackAliasName: game.bname,
-      whiteAliasName: game.wname,
-      blackLevel: game.blevel,
-      whiteLevel: game.wlevel,
-      size: String(game.size),
-      battleRes: game.resu,
-      BlackCYH: game.buser,
-      WhiteCYH: game.wuser,
-      blackschool: String(game.bschoolid),
-      whiteschool: String(game.wschoolid),
-      type: '1',
-    })
+    await navigateTo(page, 'pages/CommentGame/CommentGame', { ...gameKeys(game), type: '1' })
     await expect.poll(() => top.locator('.review').count()).toBe(1)
     const viewport = page.viewportSize()
     if (!viewport) throw new Error('no viewport')
