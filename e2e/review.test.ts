@@ -20,13 +20,27 @@ const gameKeys = (game: Game) => ({
   whiteschool: String(game.wschoolid),
 })
 
-test('from game detail a review gets a comment and a mark, is uploaded and offered for sharing', async () => {
+interface OnHome {
+  app: BrowserApp
+  page: BrowserApp['page']
+  top: ReturnType<BrowserApp['page']['locator']>
+  game: Game
+}
+
+/** Signed in and on the home page, with the played game of these tests; the app is closed afterwards. */
+async function fromHome(fn: (o: OnHome) => Promise<void>): Promise<void> {
   const app = await openApp({ storage: SIGNED_IN })
-  const { page } = app
   try {
-    const top = page.locator('section.page:visible')
+    const top = app.page.locator('section.page:visible')
     await expect.poll(() => top.locator('.bar-title').textContent()).toBe('澄弈助手')
-    const game = app.served.standIn.state.games[1]
+    await fn({ app, page: app.page, top, game: app.served.standIn.state.games[1] })
+  } finally {
+    await app.close()
+  }
+}
+
+test('from game detail a review gets a comment and a mark, is uploaded and offered for sharing', () =>
+  fromHome(async ({ app, page, top, game }) => {
     const total = game.record.split(';').filter(Boolean).length
     await navigateTo(page, 'pages/GameDetail/GameDetail', {
       ...gameKeys(game),
@@ -67,18 +81,10 @@ test('from game detail a review gets a comment and a mark, is uploaded and offer
     await expect.poll(() => page.getByText('上传成功').isVisible()).toBe(false)
     await expect.poll(() => page.getByText('标记三角').isVisible(), { timeout: 5000 }).toBe(false)
     await app.screenshot('review-uploaded')
-  } finally {
-    await app.close()
-  }
-})
+  }))
 
-test('the move buttons and the mark buttons lie inside the screen without scrolling', async () => {
-  const app = await openApp({ storage: SIGNED_IN })
-  const { page } = app
-  try {
-    const top = page.locator('section.page:visible')
-    await expect.poll(() => top.locator('.bar-title').textContent()).toBe('澄弈助手')
-    const game = app.served.standIn.state.games[1]
+test('the move buttons and the mark buttons lie inside the screen without scrolling', () =>
+  fromHome(async ({ page, top, game }) => {
     await navigateTo(page, 'pages/CommentGame/CommentGame', { ...gameKeys(game), type: '1' })
     await expect.poll(() => top.locator('.review').count()).toBe(1)
     const viewport = page.viewportSize()
@@ -99,7 +105,4 @@ test('the move buttons and the mark buttons lie inside the screen without scroll
       expect(p?.top).toBeGreaterThan(0)
       expect(p?.bottom).toBeLessThanOrEqual(viewport.height)
     }
-  } finally {
-    await app.close()
-  }
-})
+  }))
