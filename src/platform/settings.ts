@@ -82,7 +82,10 @@ export interface Settings {
   updateHosts: string[]
   /** Development: update addresses on the app's own origin (the stand-in) are allowed too. */
   allowLocalUpdates: boolean
-  /** Hosts of the operator's game hall: the login frame, with the password, goes only there, over wss. */
+  /**
+   * Hosts of the operator's game hall besides the teaching server's own: the login frame, with the
+   * password, goes only there, over wss.
+   */
   hallHosts: string[]
   /** Development and stand-in builds: a hall on the app's own origin may be reached, also over plain ws. */
   allowLocalHall: boolean

@@ -5,9 +5,20 @@ import { fetchHallAddress, loadLegacyBranches } from './teach'
 
 const log = createLog('common/MainHallSocket')
 
+/** The operator's hall hosts: those listed, and the teaching server's own host. */
+function hallHosts(): string[] {
+  try {
+    return /^https?:\/\//i.test(settings.teachBase)
+      ? [...settings.hallHosts, new URL(settings.teachBase).hostname]
+      : settings.hallHosts
+  } catch {
+    return settings.hallHosts
+  }
+}
+
 /**
- * Whether the login frame, which carries the account's password, may go to a hall address: over wss to a
- * host of `settings.hallHosts`, or, in development and stand-in builds, to the app's own origin.
+ * Whether the login frame, which carries the account's password, may go to a hall address: over wss to
+ * an operator's hall host, or, in development and stand-in builds, to the app's own origin.
  */
 export function hallAddressTrusted(address: string, ownHost = ''): boolean {
   let u: URL
@@ -17,7 +28,7 @@ export function hallAddressTrusted(address: string, ownHost = ''): boolean {
     return false
   }
   if (u.username || u.password) return false
-  if (u.protocol === 'wss:' && settings.hallHosts.includes(u.hostname)) return true
+  if (u.protocol === 'wss:' && hallHosts().includes(u.hostname)) return true
   return (
     settings.allowLocalHall &&
     ownHost !== '' &&
