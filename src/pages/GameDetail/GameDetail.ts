@@ -1,6 +1,7 @@
 import { Page } from '@/common/page'
 import { InFlight } from '@/common/inFlight'
 import { teachUrl } from '@/common/sessions'
+import { isHtmlPage } from '@/common/text'
 import { UniBoard, applyReplayEvent, parseBoardEvent } from '@/components/UniBoard'
 import {
   buildUrl,
@@ -125,7 +126,7 @@ export default class GameDetail extends Page {
     })
     const text = r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
     // A failed request, an empty body or an error page leaves the board empty; the user is told why.
-    if (!text || /^<(!doctype|html)/i.test(text)) {
+    if (!text || isHtmlPage(text)) {
       this.fail('获取数据失败，请检查网络是否连接')
       return
     }

@@ -1,5 +1,6 @@
 /** The AI-evaluation requests of game detail: the daily quota, earlier evaluations and a new task. */
 import { teachUrl } from '@/common/sessions'
+import { isHtmlPage } from '@/common/text'
 import { http, replyText, settings, type Scalar } from '@/platform'
 
 const aiUrl = (path: string) => settings.aiBase + path
@@ -54,7 +55,7 @@ export async function fetchStoredRecord(query: Record<string, Scalar>): Promise<
   })
   const text = r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
   // An error page in place of the record is no record.
-  return /^<(!doctype|html)/i.test(text) ? '' : text
+  return isHtmlPage(text) ? '' : text
 }
 
 /** The evaluated record's text; empty when it could not be fetched. */
