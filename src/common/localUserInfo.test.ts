@@ -56,6 +56,20 @@ describe('account start', () => {
     expect(h.store.UserName).toBe('10000001')
   })
 
+  test.each([['empty'], ['html']])(
+    'a session check answered by %s stops the start; it is no session id',
+    async (fault) => {
+      const h = await bootApp({
+        ...saved({ ...demo, SessionId: 'teach-old' }),
+        prepare: (s) => s.router.failNext('/teach/TeacherManager/lib/CheckSessionNew.php', fault),
+      })
+      await h.settle()
+      expect(h.p.ui.openModal()).toMatchObject({ title: '网络错误' })
+      expect(h.store.SessionId).toBe('teach-old')
+      expect(h.requests().some((r) => r.path.endsWith('getCurUserInfo1.php'))).toBe(false)
+    },
+  )
+
   test('an old-system account keeps "班级" and sends no back-office login', async () => {
     const h = await bootApp(saved({ UserName: '10000003', PassWord: 'demo1234', AliasName: '赵老师' }))
     expect(h.store.is_new).toBe('0')
@@ -325,7 +339,13 @@ describe('renewals', () => {
     await h.settle()
     expect([h.store.SessionId, repeated, h.store.SessionCount]).toEqual([before, 0, 1])
     expect(h.p.ui.openModal()).toMatchObject({ title: '网络出错!', content: '请求失败' })
+    await h.answer(true)
     h.store.PassWord = 'demo1234'
+    h.standIn.router.failNext('/teach/TeacherManager/lib/CheckSessionNew.php', 'html')
+    getSessionId(() => repeated++)
+    await h.settle()
+    expect([h.store.SessionId, repeated]).toEqual([before, 0])
+    await h.answer(true)
     getSessionId(() => repeated++)
     await h.settle()
     expect(repeated).toBe(1)

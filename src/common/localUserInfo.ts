@@ -1,6 +1,15 @@
 import { createLog, http, nav, secure, storage, ui, replyText } from '@/platform'
 import { CYStore, looseEq, type Row } from '@/store/CYStore'
-import { applyRoles, backOfficeLogin, boUrl, checkSession, loginData, takeLogin, teachUrl } from './sessions'
+import {
+  applyRoles,
+  backOfficeLogin,
+  boUrl,
+  checkSession,
+  loginData,
+  sessionIdOf,
+  takeLogin,
+  teachUrl,
+} from './sessions'
 import { StartToGetUserData } from './UserDataObtain'
 import { scalarText } from './text'
 import { TSingleClass } from './userinfo'
@@ -156,9 +165,15 @@ export async function ReadLocalUsers(): Promise<boolean | null> {
     return true
   }
   if (word !== 'ok') {
-    CYStore.SessionId = word
+    // Anything but a session id (an empty body, an error page) must not become the session.
+    const id = sessionIdOf(check)
+    if (!id) {
+      await networkError()
+      return false
+    }
+    CYStore.SessionId = id
     const live = CYStore.LocalUserInfo[0] as unknown as TLocalUser | undefined
-    if (live) live.SessionId = word
+    if (live) live.SessionId = id
   }
 
   const record = await http.request({

@@ -1,18 +1,12 @@
 import { Page } from '@/common/page'
 import { InFlight } from '@/common/inFlight'
 import { AddALocalUser } from '@/common/localUserInfo'
-import { teachUrl } from '@/common/sessions'
+import { sessionIdOf, teachUrl } from '@/common/sessions'
 import { buildUrl, http, nav, ui, replyText, type Reply } from '@/platform'
 
 const system = (content: string) => ui.showModal({ title: '系统提示', content, showCancel: false })
 const failed = (r: Reply) =>
   system(r.kind === 'fail' ? '网络错误，添加账号失败，请稍后重试' : '添加账号失败，请稍后重试')
-
-/** A teaching-server session id is one token; an expiry or error word, a blank or an HTML page is none. */
-const sessionIdOf = (r: Reply): string => {
-  const t = replyText(r)
-  return /^[\w.,:-]+$/.test(t) && !['error', 'login', 'invalidate'].includes(t) ? t : ''
-}
 
 /** Adds an account from the teacher's card number and activation code. */
 export default class addUserNum extends Page {
