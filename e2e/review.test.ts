@@ -1,39 +1,54 @@
 import { afterAll, expect, test } from 'vitest'
-import { closeBrowser, openApp, SIGNED_IN } from '~test/browser'
+import { closeBrowser, navigateTo, openApp, SIGNED_IN, type BrowserApp } from '~test/browser'
 
 afterAll(closeBrowser)
 
-type Nav = { __cyNav: { navigateTo(t: string): Promise<boolean> } }
+type Game = BrowserApp['served']['standIn']['state']['games'][number]
 
-test('from game detail a review gets a comment and a mark, is uploaded and offered for sharing', async () => {
+/** The keys that game detail and the review editor both take from a played game. */
+const gameKeys = (game: Game) => ({
+  BattleId: game.puid,
+  blackAliasName: game.bname,
+  whiteAliasName: game.wname,
+  blackLevel: game.blevel,
+  whiteLevel: game.wlevel,
+  size: String(game.size),
+  battleRes: game.resu,
+  BlackCYH: game.buser,
+  WhiteCYH: game.wuser,
+  blackschool: String(game.bschoolid),
+  whiteschool: String(game.wschoolid),
+})
+
+interface OnHome {
+  app: BrowserApp
+  page: BrowserApp['page']
+  top: ReturnType<BrowserApp['page']['locator']>
+  game: Game
+}
+
+/** Signed in and on the home page, with the played game of these tests; the app is closed afterwards. */
+async function fromHome(fn: (o: OnHome) => Promise<void>): Promise<void> {
   const app = await openApp({ storage: SIGNED_IN })
-  const { page } = app
   try {
-    const top = page.locator('section.page:visible')
+    const top = app.page.locator('section.page:visible')
     await expect.poll(() => top.locator('.bar-title').textContent()).toBe('澄弈助手')
-    const game = app.served.standIn.state.games[1]
+    await fn({ app, page: app.page, top, game: app.served.standIn.state.games[1] })
+  } finally {
+    await app.close()
+  }
+}
+
+test('from game detail a review gets a comment and a mark, is uploaded and offered for sharing', () =>
+  fromHome(async ({ app, page, top, game }) => {
     const total = game.record.split(';').filter(Boolean).length
-    const query = new URLSearchParams({
-      BattleId: game.puid,
-      blackAliasName: game.bname,
-      whiteAliasName: game.wname,
-      blackLevel: game.blevel,
-      whiteLevel: game.wlevel,
-      size: String(game.size),
-      battleRes: game.resu,
+    await navigateTo(page, 'pages/GameDetail/GameDetail', {
+      ...gameKeys(game),
       gameType: '0',
-      BlackCYH: game.buser,
-      WhiteCYH: game.wuser,
       BattleDate: game.date,
       battleType: String(game.gametype),
       MatchID: String(game.matchid),
-      blackschool: String(game.bschoolid),
-      whiteschool: String(game.wschoolid),
     })
-    await page.evaluate(
-      (u) => (window as unknown as Nav).__cyNav.navigateTo(u),
-      `pages/GameDetail/GameDetail?${query}`,
-    )
     await expect.poll(() => top.locator('.bar-title').textContent()).toBe(`对局编号:${game.puid}`)
     await top.getByRole('button', { name: '评棋', exact: true }).click()
     await expect.poll(() => top.locator('.review').count()).toBe(1)
@@ -66,7 +81,28 @@ test('from game detail a review gets a comment and a mark, is uploaded and offer
     await expect.poll(() => page.getByText('上传成功').isVisible()).toBe(false)
     await expect.poll(() => page.getByText('标记三角').isVisible(), { timeout: 5000 }).toBe(false)
     await app.screenshot('review-uploaded')
-  } finally {
-    await app.close()
-  }
-})
+  }))
+
+test('the move buttons and the mark buttons lie inside the screen without scrolling', () =>
+  fromHome(async ({ page, top, game }) => {
+    await navigateTo(page, 'pages/CommentGame/CommentGame', { ...gameKeys(game), type: '1' })
+    await expect.poll(() => top.locator('.review').count()).toBe(1)
+    const viewport = page.viewportSize()
+    if (!viewport) throw new Error('no viewport')
+    // Measured, never clicked: a click would scroll the bar into view first.
+    const placement = () =>
+      top.evaluate((section) => {
+        const bar = section.querySelector('.button-bar')?.getBoundingClientRect()
+        const scrolled = [...section.querySelectorAll('*')].some((e) => e.scrollTop > 0) || window.scrollY > 0
+        return bar ? { top: Math.round(bar.top), bottom: Math.round(bar.bottom), scrolled } : null
+      })
+    for (const tab of ['评棋', '标记栏']) {
+      await top.getByRole('button', { name: tab, exact: true }).dispatchEvent('click')
+      await expect.poll(() => top.locator('.button-bar button').count()).toBe(tab === '评棋' ? 8 : 6)
+      const p = await placement()
+      expect(p).not.toBeNull()
+      expect(p?.scrolled).toBe(false)
+      expect(p?.top).toBeGreaterThan(0)
+      expect(p?.bottom).toBeLessThanOrEqual(viewport.height)
+    }
+  }))

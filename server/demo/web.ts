@@ -11,7 +11,7 @@ const page = (title: string, body: string) => `<!doctype html>
 const paragraphs = (lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 
 export const WEB_PAGES: Record<string, string> = {
-  'agreement.html': page(
+  'contract_cyzs.html': page(
     '澄弈助手服务协议',
     paragraphs([
       '欢迎使用澄弈助手。本协议是您与本应用运营方之间关于使用本应用服务的约定。',
@@ -21,7 +21,7 @@ export const WEB_PAGES: Record<string, string> = {
       '四、运营方可根据业务需要更新本协议，更新后的协议在应用内公布。',
     ]),
   ),
-  'privacy.html': page(
+  'privacy_cyzs.htm': page(
     '隐私政策',
     paragraphs([
       '我们重视您与学员的个人信息保护。',

@@ -124,7 +124,7 @@ function demoUsers(s: StandInState, platformSchoolId: string): ChainUser[] {
 const stores = new WeakMap<StandInState, ConsoleUserStore>()
 
 /** The console's view of the chain's users; the platform school's id is that of the app's settings. */
-export function consoleUserStore(s: StandInState, platformSchoolId = '1'): ConsoleUserStore {
+export function consoleUserStore(s: StandInState, platformSchoolId = '969'): ConsoleUserStore {
   let c = stores.get(s)
   if (!c) {
     c = {

@@ -10,8 +10,17 @@ const DEV_KEY = createPrivateKey(readFileSync(new URL('../demo/update-dev-key.pe
 function demoPackage(name: string): Uint8Array {
   return new TextEncoder().encode(`demo update package ${name}\n`.repeat(64))
 }
-function signatureOf(bytes: Uint8Array): string {
-  return sign('sha256', bytes, { key: DEV_KEY, dsaEncoding: 'ieee-p1363' }).toString('base64')
+/** What the operator signs: the package's version code, then its bytes, so a version cannot be altered. */
+export function signedUpdateMessage(version: number, bytes: Uint8Array): Uint8Array {
+  const head = new TextEncoder().encode(`cy-update ${version}\n`)
+  const out = new Uint8Array(head.length + bytes.length)
+  out.set(head)
+  out.set(bytes, head.length)
+  return out
+}
+function signatureOf(version: number, bytes: Uint8Array): { version: number; sig: string } {
+  const sig = sign('sha256', signedUpdateMessage(version, bytes), { key: DEV_KEY, dsaEncoding: 'ieee-p1363' })
+  return { version, sig: sig.toString('base64') }
 }
 
 /** Teaching-server accounts and sessions: session field `SessionId`, expiry word "用户信息失效". */
@@ -95,9 +104,15 @@ export function mountTeachAccounts(r: Router, s: StandInState, prefix: string): 
   f.get('/TeacherManager/Updata/UpdateAndroid_v1.php', updateReply('android'))
   f.get('/TeacherManager/Updata/UpdataIos_v1.php', updateReply('ios'))
   f.get('/TeacherManager/Updata/UpdateAndroid_201905.php', updateReply('android'))
-  for (const name of ['app.apk', 'hot.wgt', 'tampered.wgt']) {
+  // Version 168 is newer than the demo app's 167; old.wgt is a genuine package of the running version.
+  for (const [name, version] of [
+    ['app.apk', 168],
+    ['hot.wgt', 168],
+    ['tampered.wgt', 168],
+    ['old.wgt', 167],
+  ] as const) {
     const bytes = demoPackage(name)
-    const sig = signatureOf(name === 'tampered.wgt' ? demoPackage('hot.wgt') : bytes)
+    const sig = signatureOf(version, name === 'tampered.wgt' ? demoPackage('hot.wgt') : bytes)
     f.get(`/pkg/${name}`, () => reply(200, bytes, 'application/octet-stream'))
     f.get(`/pkg/${name}.sig`, () => sig)
   }
@@ -108,4 +123,5 @@ export const DEMO_PACKAGES = {
   installer: '/pkg/app.apk',
   hot: '/pkg/hot.wgt',
   tampered: '/pkg/tampered.wgt',
+  old: '/pkg/old.wgt',
 }

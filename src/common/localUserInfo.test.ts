@@ -42,6 +42,34 @@ describe('account start', () => {
     expect(h.p.secrets.get('pw.10000001')).toBe('demo1234')
   })
 
+  test('class rows that are not objects are skipped; a class name that is not text shows as nothing', async () => {
+    const h = await bootApp({
+      ...saved(demo),
+      prepare: (s) =>
+        s.router.failNext(
+          '/teach/TeacherManager/MyClass/GetMyClassList.php',
+          '[null,{"id":7,"classname":"一班"},3,"x",{"id":8,"classname":{"a":1}}]',
+        ),
+    })
+    await h.settle()
+    expect(h.store.AllClassInfo.map((c) => (c as { ClassName: string }).ClassName)).toEqual(['一班', ''])
+    expect(h.store.UserName).toBe('10000001')
+  })
+
+  test.each([['empty'], ['html']])(
+    'a session check answered by %s stops the start; it is no session id',
+    async (fault) => {
+      const h = await bootApp({
+        ...saved({ ...demo, SessionId: 'teach-old' }),
+        prepare: (s) => s.router.failNext('/teach/TeacherManager/lib/CheckSessionNew.php', fault),
+      })
+      await h.settle()
+      expect(h.p.ui.openModal()).toMatchObject({ title: '网络错误' })
+      expect(h.store.SessionId).toBe('teach-old')
+      expect(h.requests().some((r) => r.path.endsWith('getCurUserInfo1.php'))).toBe(false)
+    },
+  )
+
   test('an old-system account keeps "班级" and sends no back-office login', async () => {
     const h = await bootApp(saved({ UserName: '10000003', PassWord: 'demo1234', AliasName: '赵老师' }))
     expect(h.store.is_new).toBe('0')
@@ -182,16 +210,82 @@ describe('account pages', () => {
     ])
   })
 
-  test('a plain password in the saved list moves into protected storage at the next save', async () => {
+  test('a plain password in the saved list moves into protected storage at the account start', async () => {
     const h = await bootApp(saved(demo))
-    await h.open('pages/login/login')
-    const page = h.page<login>()
-    const choosing = page.tapName()
     await h.settle()
-    h.p.ui.pickers.at(-1)!.answer(0)
-    await choosing
     expect(plainList(h)[0]).not.toHaveProperty('PassWord')
+    expect([...h.p.storageBackend.data.values()].join()).not.toContain('demo1234')
     expect(h.p.secrets.get('pw.10000001')).toBe('demo1234')
+    expect(h.store.UserName).toBe('10000001')
+  })
+
+  test.each([
+    [
+      'the card request fails',
+      '/teach/TeacherManager/UserReg/rz.php',
+      'network',
+      '网络错误，添加账号失败，请稍后重试',
+    ],
+    [
+      'the card request answers status 500',
+      '/teach/TeacherManager/UserReg/rz.php',
+      'status500',
+      '网络错误，添加账号失败，请稍后重试',
+    ],
+    [
+      'the card reply is an error page',
+      '/teach/TeacherManager/UserReg/rz.php',
+      'html',
+      '添加账号失败，请稍后重试',
+    ],
+    [
+      'the card reply has no known form',
+      '/teach/TeacherManager/UserReg/rz.php',
+      'empty',
+      '添加账号失败，请稍后重试',
+    ],
+    [
+      'the card login says "error"',
+      '/teach/TeacherManager/loginSession/loginCard.php',
+      'error',
+      '添加账号失败，请稍后重试',
+    ],
+    [
+      'the card login is an error page',
+      '/teach/TeacherManager/loginSession/loginCard.php',
+      'html',
+      '添加账号失败，请稍后重试',
+    ],
+    [
+      'the card login fails',
+      '/teach/TeacherManager/loginSession/loginCard.php',
+      'network',
+      '网络错误，添加账号失败，请稍后重试',
+    ],
+  ])('adding an account when %s says so and saves nothing', async (_, path, fault, message) => {
+    const h = await bootApp({ storage: { isFirstInstall: 1 } })
+    h.standIn.router.failNext(path, fault)
+    await addCard(h, '10000001', '800000000000001')
+    expect(h.p.ui.openModal()).toMatchObject({ title: '系统提示', content: message })
+    await h.answer(true)
+    expect([top(h), plainList(h)]).toEqual(['pages/login/addUserNum', []])
+    expect(h.page<addUserNum>().submit.busy).toBe(false)
+  })
+
+  test('a failed holder registration says so and saves nothing', async () => {
+    const h = await bootApp({ storage: { isFirstInstall: 1 } })
+    await addCard(h, '30000001', '900000000000001')
+    const fill = h.page<import('@/pages/login/FillUserInfo').default>()
+    fill.name = '孙老师'
+    h.standIn.router.failNext('/teach/TeacherManager/UserReg/jr.php', 'network')
+    void fill.tapSubmit()
+    await h.settle()
+    expect(h.p.ui.openModal()).toMatchObject({ content: '网络错误，注册失败，请稍后重试' })
+    await h.answer(true)
+    h.standIn.router.failNext('/teach/TeacherManager/UserReg/jr.php', 'html')
+    await fill.tapSubmit()
+    expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: '信息错误,请重新填写' })
+    expect([top(h), plainList(h)]).toEqual(['pages/login/FillUserInfo', []])
   })
 })
 
@@ -245,7 +339,13 @@ describe('renewals', () => {
     await h.settle()
     expect([h.store.SessionId, repeated, h.store.SessionCount]).toEqual([before, 0, 1])
     expect(h.p.ui.openModal()).toMatchObject({ title: '网络出错!', content: '请求失败' })
+    await h.answer(true)
     h.store.PassWord = 'demo1234'
+    h.standIn.router.failNext('/teach/TeacherManager/lib/CheckSessionNew.php', 'html')
+    getSessionId(() => repeated++)
+    await h.settle()
+    expect([h.store.SessionId, repeated]).toEqual([before, 0])
+    await h.answer(true)
     getSessionId(() => repeated++)
     await h.settle()
     expect(repeated).toBe(1)

@@ -1,7 +1,17 @@
 import { createLog, http, nav, secure, storage, ui, replyText } from '@/platform'
 import { CYStore, looseEq, type Row } from '@/store/CYStore'
-import { applyRoles, backOfficeLogin, boUrl, checkSession, loginData, takeLogin, teachUrl } from './sessions'
+import {
+  applyRoles,
+  backOfficeLogin,
+  boUrl,
+  checkSession,
+  loginData,
+  sessionIdOf,
+  takeLogin,
+  teachUrl,
+} from './sessions'
 import { StartToGetUserData } from './UserDataObtain'
+import { scalarText } from './text'
 import { TSingleClass } from './userinfo'
 
 const log = createLog('common/localUserInfo')
@@ -29,13 +39,17 @@ export async function loadLocalUsers(): Promise<TLocalUser[]> {
   }
   if (!Array.isArray(raw)) return []
   const list: TLocalUser[] = []
+  let plain = false
   for (const e of raw as Row[]) {
     if (!e || typeof e !== 'object' || !e.UserName) continue
     const entry = { ...e, UserName: String(e.UserName), AliasName: String(e.AliasName ?? '') } as TLocalUser
+    if ('PassWord' in e) plain = true
     if (typeof e.PassWord === 'string' && e.PassWord) entry.PassWord = e.PassWord
     else entry.PassWord = (await secure.get(pwKey(entry.UserName)).catch(() => null)) ?? ''
     list.push(entry)
   }
+  // An older version kept passwords in the list itself: they move to protected storage at once.
+  if (plain) await saveLocalUsers(list).catch((e: unknown) => log('plain passwords not moved', String(e)))
   return list
 }
 
@@ -151,9 +165,15 @@ export async function ReadLocalUsers(): Promise<boolean | null> {
     return true
   }
   if (word !== 'ok') {
-    CYStore.SessionId = word
+    // Anything but a session id (an empty body, an error page) must not become the session.
+    const id = sessionIdOf(check)
+    if (!id) {
+      await networkError()
+      return false
+    }
+    CYStore.SessionId = id
     const live = CYStore.LocalUserInfo[0] as unknown as TLocalUser | undefined
-    if (live) live.SessionId = word
+    if (live) live.SessionId = id
   }
 
   const record = await http.request({
@@ -196,8 +216,10 @@ async function loadClassList() {
     query: { IsNew: CYStore.isNew as string, schoolid: CYStore.SchoolID, userId: CYStore.UserName },
   })
   if (reply.kind !== 'json' || !Array.isArray(reply.data)) return
-  for (const row of reply.data as Row[])
-    CYStore.AllClassInfo.push(new TSingleClass(row.id as number, String(row.classname ?? '')))
+  // Rows that are not objects are skipped, as the roster reader does, so one bad row cannot stop the list.
+  CYStore.AllClassInfo = (reply.data as unknown[])
+    .filter((row): row is Row => !!row && typeof row === 'object' && !Array.isArray(row))
+    .map((row) => new TSingleClass(row.id as number, scalarText(row.classname)))
 }
 
 async function startBackOfficeLogin(): Promise<void> {

@@ -1,4 +1,4 @@
-import { createLog, http, settings, ui, type Reply, type RequestOptions, replyText } from '@/platform'
+import { createLog, http, settings, ui, type Reply, type RequestOptions } from '@/platform'
 import { CYStore, looseEq, type Row } from '@/store/CYStore'
 
 const log = createLog('common/sessions')
@@ -27,6 +27,16 @@ export function checkSession(sessionId: string): Promise<Reply> {
     method: 'POST',
     form: { SessionId: sessionId, username: CYStore.UserName, password: CYStore.PassWord },
   })
+}
+
+/**
+ * The new teaching-server session id a reply carries: one token. "ok", an expiry or error word, an empty
+ * body or an HTML error page is none.
+ */
+export function sessionIdOf(r: Reply): string {
+  if (r.kind !== 'word') return ''
+  const t = r.word
+  return /^[\w.,:-]+$/.test(t) && !['ok', 'error', 'login', 'invalidate'].includes(t) ? t : ''
 }
 
 export function loginData(reply: Reply): AdminLoginReply | null {
@@ -99,10 +109,10 @@ export async function renewTeachFromSession(): Promise<boolean> {
     alert('当前账户出错,尝试退出重新登录')
     return false
   }
-  const word = replyText(reply)
-  if (word === 'ok' || word === 'error' || !word) return false
+  const id = sessionIdOf(reply)
+  if (!id) return false
   CYStore.SessionCount = 0
-  CYStore.SessionId = word
+  CYStore.SessionId = id
   return true
 }
 
@@ -112,13 +122,12 @@ export async function renewTeachFromSession(): Promise<boolean> {
  */
 export async function renewTeachFromPassword(): Promise<boolean> {
   if (!startAttempt()) return false
-  const reply = await checkSession('')
-  const word = replyText(reply)
-  if (reply.kind === 'fail' || word === 'error' || !word) {
+  const id = sessionIdOf(await checkSession(''))
+  if (!id) {
     void ui.showModal({ title: '网络出错!', content: '请求失败' })
     return false
   }
-  CYStore.SessionId = word
+  CYStore.SessionId = id
   return true
 }
 

@@ -9,6 +9,7 @@ const PKG = {
   installer: '/teach/pkg/app.apk',
   hot: '/teach/pkg/hot.wgt',
   tampered: '/teach/pkg/tampered.wgt',
+  old: '/teach/pkg/old.wgt',
 }
 
 async function run(
@@ -57,12 +58,37 @@ describe('update check', () => {
     expect([h.store.CYLoading, h.p.nav.tabBar.hidden, h.p.ui.loading]).toEqual([false, false, null])
   })
 
-  test('a tampered package is refused as a failed install', async () => {
-    const { h, modals } = await run('android', PKG.tampered)
-    expect(h.p.fakeRuntime.installed).toEqual([])
-    expect(modals).toEqual([['', JSON.stringify({ message: '安装包校验失败' })]])
-    expect(h.p.ui.toasts.map((t) => t.title)).toEqual(['安装包校验失败'])
-    expect([h.store.CYLoading, h.p.nav.tabBar.hidden]).toEqual([false, false])
+  test.each([
+    ['a tampered package', 'android', PKG.tampered],
+    ['a genuine package of the running version', 'android', PKG.old],
+    ['a genuine package of the running version', 'ios', PKG.old],
+  ] as const)(
+    '%s (%s) is refused as a failed install with the one failure text',
+    async (_, platform, pkg) => {
+      const { h } = await run(platform, pkg, { answer: true })
+      expect(h.p.fakeRuntime.installed).toEqual([])
+      expect(h.p.fakeRuntime.restarts).toBe(0)
+      expect(h.p.ui.toasts.map((t) => t.title)).toEqual(['更新失败，请稍后重试'])
+      expect([h.store.CYLoading, h.p.nav.tabBar.hidden]).toEqual([false, false])
+    },
+  )
+
+  test('a download that fails or a signature reply of no known form shows the failure text too', async () => {
+    for (const [path, fault] of [
+      ['/teach/pkg/hot.wgt', 'status500'],
+      ['/teach/pkg/hot.wgt.sig', 'html'],
+    ] as const) {
+      const h = await bootApp({
+        storage: account,
+        prepare: (s) => {
+          s.state.update.android = PKG.hot
+          s.router.failNext(path, fault)
+        },
+      })
+      await h.settle()
+      expect(h.p.fakeRuntime.installed).toEqual([])
+      expect(h.p.ui.toasts.map((t) => t.title)).toEqual(['更新失败，请稍后重试'])
+    }
   })
 
   test('declining the installer changes nothing; a failed install restores the overlay', async () => {
@@ -70,7 +96,7 @@ describe('update check', () => {
     expect(declined.h.p.fakeRuntime.installed).toEqual([])
     expect(declined.h.store.UserName).toBe('10000001')
     const failed = await run('android', PKG.installer, { answer: true, installError: 'disk full' })
-    expect(failed.h.p.ui.toasts.map((t) => t.title)).toEqual(['disk full'])
+    expect(failed.h.p.ui.toasts.map((t) => t.title)).toEqual(['更新失败，请稍后重试'])
     expect([failed.h.store.CYLoading, failed.h.p.nav.tabBar.hidden]).toEqual([false, false])
   })
 

@@ -1,4 +1,4 @@
-import { createLog, http, runtime, settings, ui, replyText } from '@/platform'
+import { createLog, http, runtime, settings, ui, replyText, type Reply } from '@/platform'
 import { CYStore } from '@/store/CYStore'
 import { teachUrl } from './sessions'
 
@@ -19,8 +19,27 @@ export function updateAddressAllowed(address: string): boolean {
 
 const unb64 = (s: string) => Uint8Array.from(atob(s.trim()), (c) => c.charCodeAt(0))
 
-/** The package must carry an ECDSA P-256 signature (address + ".sig", base64) by the operator's key. */
-export async function verifyPackage(bytes: Uint8Array, signature: Uint8Array): Promise<boolean> {
+/** The one text every failed update shows; the reason goes to the diagnostic log. */
+export const UPDATE_FAILED = '更新失败，请稍后重试'
+
+/** What the operator signs: the package's version code, then its bytes, so a version cannot be altered. */
+function signedMessage(version: number, bytes: Uint8Array): Uint8Array {
+  const head = new TextEncoder().encode(`cy-update ${version}\n`)
+  const out = new Uint8Array(head.length + bytes.length)
+  out.set(head)
+  out.set(bytes, head.length)
+  return out
+}
+
+/**
+ * The package must carry an ECDSA P-256 signature by the operator's key over its version code and its
+ * bytes (address + ".sig": `{ "version": 168, "sig": base64 }`).
+ */
+export async function verifyPackage(
+  bytes: Uint8Array,
+  signature: Uint8Array,
+  version: number,
+): Promise<boolean> {
   if (!settings.updatePublicKey) return false
   try {
     const key = await crypto.subtle.importKey(
@@ -34,30 +53,48 @@ export async function verifyPackage(bytes: Uint8Array, signature: Uint8Array): P
       { name: 'ECDSA', hash: 'SHA-256' },
       key,
       signature as BufferSource,
-      bytes as BufferSource,
+      signedMessage(version, bytes) as BufferSource,
     )
   } catch {
     return false
   }
 }
 
-/** Downloads and verifies a package; resolves its bytes, or throws the reason the install failed. */
-async function fetchPackage(address: string, onProgress: Progress): Promise<Uint8Array | null> {
+/** The signed version code and signature of a package, or null for any other reply. */
+function signatureOf(r: Reply): { version: number; sig: Uint8Array } | null {
+  if (r.kind !== 'json' || !r.data || typeof r.data !== 'object') return null
+  const { version, sig } = r.data as { version?: unknown; sig?: unknown }
+  if (typeof version !== 'number' || !Number.isSafeInteger(version) || typeof sig !== 'string') return null
+  try {
+    return { version, sig: unb64(sig) }
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Downloads and verifies a package; resolves its bytes, or throws why it is not installed. A package
+ * whose signed version is not newer than the running one is refused: a genuine old package must not be
+ * installed again.
+ */
+async function fetchPackage(address: string, onProgress: Progress): Promise<Uint8Array> {
   if (!updateAddressAllowed(address)) throw new Error(`update address not allowed: ${address}`)
   onProgress(0)
   const pkg = await http.download({ url: address, onProgress })
-  if (pkg.kind !== 'binary' || pkg.status !== 200) {
-    log('package download failed', pkg.kind === 'fail' ? pkg.message : pkg.kind)
-    return null
-  }
+  if (pkg.kind !== 'binary' || pkg.status !== 200)
+    throw new Error(`package download failed: ${pkg.kind === 'fail' ? pkg.message : pkg.kind}`)
   onProgress(100)
-  const sig = await http.request({ url: address + '.sig', method: 'GET' })
-  const ok = sig.kind === 'word' && (await verifyPackage(pkg.bytes, unb64(sig.word)))
-  if (!ok) throw new Error('安装包校验失败')
+  const signed = signatureOf(await http.request({ url: address + '.sig', method: 'GET' }))
+  if (!signed || !(await verifyPackage(pkg.bytes, signed.sig, signed.version)))
+    throw new Error('package signature check failed')
+  if (!(signed.version > Number(CYStore.localVersion)))
+    throw new Error(`package version ${signed.version} is not newer than ${CYStore.localVersion}`)
   return pkg.bytes
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+const showFailed = () => ui.showToast({ title: UPDATE_FAILED, icon: 'none' })
 
 function checkRequest(path: string, type: string) {
   return http.request({
@@ -77,12 +114,7 @@ function checkRequest(path: string, type: string) {
  * Runs a download-and-install to its end. Whatever the outcome, the overlay and the caller's progress
  * display are restored (a final 100 is reported when the download did not get there).
  */
-async function install(
-  address: string,
-  kind: 'installer' | 'hot',
-  onProgress: Progress,
-  onFail: (e: unknown) => Promise<void> | void,
-) {
+async function install(address: string, kind: 'installer' | 'hot', onProgress: Progress) {
   let last = -1
   const progress: Progress = (p) => {
     last = p
@@ -90,13 +122,12 @@ async function install(
   }
   try {
     const bytes = await fetchPackage(address, progress)
-    if (!bytes) return
     await runtime.installPackage({ bytes, kind })
     CYStore.StartUpdataKey = false
     if (kind === 'hot') runtime.restart()
   } catch (e) {
     log('install fail...', errorText(e))
-    await onFail(e)
+    showFailed()
   } finally {
     CYStore.CYLoading = false
     if (last !== 100) onProgress(100)
@@ -123,13 +154,10 @@ export async function UpdataAndroid1(onProgress: Progress): Promise<void> {
     const ask = await ui.showModal({ title: '是否下载安装包', content: '已修复许多bug' })
     if (!ask.confirm) return
     CYStore.CYLoading = true
-    await install(word, 'installer', onProgress, (e) => ui.showToast({ title: errorText(e), icon: 'none' }))
+    await install(word, 'installer', onProgress)
     return
   }
-  await install(word, 'hot', onProgress, async (e) => {
-    void ui.showModal({ content: JSON.stringify({ message: errorText(e) }), showCancel: false })
-    ui.showToast({ title: errorText(e), icon: 'none' })
-  })
+  await install(word, 'hot', onProgress)
 }
 
 /** The iOS check of the current version scheme. */
@@ -150,7 +178,7 @@ export async function UpdataIos1(onProgress: Progress): Promise<void> {
     return
   }
   void ui.showModal({ content: String(CYStore.localVersion), showCancel: false })
-  await install(word, 'hot', onProgress, (e) => ui.showToast({ title: errorText(e), icon: 'none' }))
+  await install(word, 'hot', onProgress)
 }
 
 /** The older Android check; no screen runs it. */
@@ -169,7 +197,5 @@ export async function UpdataAndroid(onProgress: Progress): Promise<void> {
   const word = reply.kind === 'word' ? reply.word : ''
   if (word === 'error') void ui.showModal({ title: '请求更新', content: '传参有误或未传' })
   else if (word && word !== 'maxVersion')
-    await install(word, word.endsWith('k') ? 'installer' : 'hot', onProgress, (e) =>
-      ui.showToast({ title: errorText(e), icon: 'none' }),
-    )
+    await install(word, word.endsWith('k') ? 'installer' : 'hot', onProgress)
 }

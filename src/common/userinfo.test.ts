@@ -153,3 +153,11 @@ describe('derived fields', () => {
     expect(r.totals).toEqual([0, 0, 1, 0, 0, 0, 0])
   })
 })
+
+test('a roster row takes only text and numbers as account and name, never "[object Object]"', () => {
+  const u = new TSingleUserInfo()
+  u.ReadFromJSon({ id: 1, uid: { n: 1 }, uname: ['王'], score: 0, role: 0 })
+  expect([u.UserName, u.AliasName]).toEqual(['', ''])
+  u.ReadFromJSon({ id: 1, uid: 20000001, uname: '李明', score: 0, role: 0 })
+  expect([u.UserName, u.AliasName]).toEqual(['20000001', '李明'])
+})

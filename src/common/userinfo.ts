@@ -1,5 +1,6 @@
 import { latin1At, TranLongint, TranSmallint, utf16At, type Bytes } from './CommonFun'
 import { GetRankByScore } from './levels'
+import { scalarText } from './text'
 
 /** Lower score bounds of the score groups 1 … 5; group 0 lies below the first. */
 const GROUP_FLOORS = [1200, 2200, 3200, 4200, 5000]
@@ -120,8 +121,8 @@ export class TSingleUserInfo {
   /** Fills the entry from one row of the JSON roster. */
   ReadFromJSon(row: Record<string, unknown>): void {
     this.UserID = asNumber(row.id)
-    this.UserName = row.uid === undefined || row.uid === null ? '' : String(row.uid)
-    this.AliasName = row.uname === undefined || row.uname === null ? '' : String(row.uname)
+    this.UserName = scalarText(row.uid)
+    this.AliasName = scalarText(row.uname)
     this.Score = asNumber(row.score)
     this.RoleID = asNumber(row.role)
     this.HeadID = asHead(row.head)

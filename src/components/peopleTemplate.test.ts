@@ -135,20 +135,25 @@ describe('expiry lists', () => {
     expect([h.p.nav.top()?.title, h.p.ui.loading]).toEqual(['一个月内将到期人数', null])
   })
 
-  test('a failed request leaves the list empty, the footer at its end and the indicator hidden', async () => {
+  test('a failed request leaves the list empty and the indicator hidden, and says so with a retry', async () => {
     const h = await bootApp({
       storage: { isFirstInstall: 1 },
-      prepare: (s) => {
-        const handle = s.router.handle
-        s.router.handle = async (o) =>
-          o.url.includes('outdate_week') ? { status: 500, body: '', contentType: 'text/plain' } : handle(o)
-      },
+      prepare: (s) => s.router.failNext('/teach/TeacherManager/school_use/outdate_week.php', 'status500', 2),
     })
     Object.assign(h.store, { AllStudents: roster() })
     const p = await openList(h, { HeaderNum: 3, school_ID: 1001 })
     await until(h, () => h.p.ui.loadings.includes('正在加载数据') && h.p.ui.loading === null)
     await h.settle()
     expect([p.list, p.footer, h.p.nav.top()?.title]).toEqual([[], 'noMore', '一周内即将到期人数'])
+    expect(h.p.ui.openModal()).toMatchObject({ content: '请求数据失败', confirmText: '重试' })
+    const sent = () => h.requests().filter((r) => r.path.endsWith('outdate_week.php')).length
+    const before = sent()
+    await h.answer(true)
+    await h.settle()
+    expect(sent()).toBe(before + 1)
+    expect(h.p.ui.loading).toBeNull()
+    await h.answer(false)
+    expect(h.p.ui.openModal()).toBeUndefined()
   })
 })
 

@@ -157,11 +157,15 @@ export default class peopleTemplate extends Page {
     this.$CYStore.UserListStatusChanged = false
   }
 
-  private async loadExpiring(path: string, schoolId: string) {
+  private async loadExpiring(path: string, schoolId: string): Promise<void> {
     ui.showLoading({ title: '正在加载数据' })
+    let failed = false
     try {
       const reply = await http.request({ url: teachUrl(path), method: 'POST', form: { school_id: schoolId } })
-      if (reply.kind !== 'json' || !Array.isArray(reply.data)) return
+      if (reply.kind !== 'json' || !Array.isArray(reply.data)) {
+        failed = true
+        return
+      }
       const roster = this.$CYStore.AllStudents as TSingleUserInfo[]
       this.list = (reply.data as Row[]).flatMap((r) =>
         r && typeof r === 'object' ? roster.filter((u) => !!u && looseEq(u.UserName, r.userid)) : [],
@@ -169,7 +173,14 @@ export default class peopleTemplate extends Page {
       this.fill()
     } finally {
       ui.hideLoading()
+      // An empty list would read as "nobody expires": the failed request is said, with a retry.
+      if (failed) void this.retryExpiring(path, schoolId)
     }
+  }
+
+  private async retryExpiring(path: string, schoolId: string) {
+    const again = await ui.showModal({ content: '请求数据失败', confirmText: '重试' })
+    if (again.confirm) await this.loadExpiring(path, schoolId)
   }
 
   private leave() {

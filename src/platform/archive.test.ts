@@ -44,4 +44,15 @@ describe('zip archives', () => {
     expect(await files.exists('private', 'a.zip')).toBe(false)
     expect(readStoredZip(zipStored([]))?.size).toBe(0)
   })
+
+  test('a name the format cannot hold fails the archive instead of writing a corrupt one', async () => {
+    expect(() => zipStored([{ name: 'a'.repeat(70000), bytes: bytes(1) }])).toThrow()
+    const files = memoryFiles()
+    await files.writeBytes('private', `audio/${'a'.repeat(70000)}.mp3`, bytes(1))
+    expect(await files.exists('private', 'audio')).toBe(true)
+    expect(await zipFolderWith(files).zipFolder({ folder: 'private', dir: 'audio', target: 'a.zip' })).toBe(
+      false,
+    )
+    expect(await files.exists('private', 'a.zip')).toBe(false)
+  })
 })

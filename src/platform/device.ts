@@ -8,6 +8,8 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   pixelRatio: number
+  /** The host (and port) of the origin the app runs from; absent where there is none. */
+  host?: string
 }
 
 export interface DeviceServices {

@@ -41,13 +41,21 @@ export interface Settings {
   /** Object storage: problem thumbnails, review voices, goods images. */
   ossBase: string
   reviewVoiceBase: string
-  /** Hosts whose pages the web view may open. */
+  /**
+   * Hosts whose pages the web view may open, besides the operator's own web host (that of `teachBase`) and
+   * that of `webPageBase`.
+   */
   webViewHosts: string[]
-  agreementUrl: string
-  privacyUrl: string
+  /** Hosts whose pages the web view may load over plain http; every other address goes over https. */
+  webViewHttpHosts: string[]
+  /** Base of the service agreement (`contract_cyzs.html`) and the privacy policy (`privacy_cyzs.htm`). */
+  webPageBase: string
   defaultBannerUrl: string
   appStoreUrl: string
-  /** Platform school id and the staff access code of the "我" tab. */
+  /**
+   * Platform school id and the staff access code of the "我" tab. The code is a password and ships empty:
+   * the staff console stays closed until a build sets `staffAccessCode`.
+   */
   platformSchoolId: string
   /** The operator's telephone numbers, shown under the match wizard's player limit. */
   operatorPhones: string[]
@@ -74,6 +82,13 @@ export interface Settings {
   updateHosts: string[]
   /** Development: update addresses on the app's own origin (the stand-in) are allowed too. */
   allowLocalUpdates: boolean
+  /**
+   * Hosts of the operator's game hall besides the teaching server's own: the login frame, with the
+   * password, goes only there, over wss.
+   */
+  hallHosts: string[]
+  /** Development and stand-in builds: a hall on the app's own origin may be reached, also over plain ws. */
+  allowLocalHall: boolean
 }
 
 declare const __CY_SETTINGS__: Partial<Settings> | undefined
@@ -99,16 +114,16 @@ const defaults: Settings = {
   ossBase: '/oss',
   reviewVoiceBase: '/oss/voice',
   webViewHosts: [],
-  agreementUrl: '/web/agreement.html',
-  privacyUrl: '/web/privacy.html',
+  webViewHttpHosts: [],
+  webPageBase: '/web',
   defaultBannerUrl: 'static/assets/banner.png',
   appStoreUrl: 'itms-apps://itunes.apple.com/app/id0',
-  platformSchoolId: '1',
+  platformSchoolId: '969',
   platformSchoolName: '澄弈围棋3',
   operatorPhones: [],
   staffAccessCode: '',
-  voucherSchoolIds: [],
-  cardAssignAccount: '',
+  voucherSchoolIds: ['428', '969'],
+  cardAssignAccount: 'qodas581302',
   classicCardAccounts: ['qodas581302', 'lumet905217'],
   judgeToken: '',
   schoolAdminWebUrl: '',
@@ -118,6 +133,8 @@ const defaults: Settings = {
   updatePublicKey: '',
   updateHosts: [],
   allowLocalUpdates: false,
+  hallHosts: [],
+  allowLocalHall: false,
 }
 
 export const settings: Settings = Object.freeze({

@@ -118,8 +118,21 @@ describe('the lists', () => {
     failing = true
     page.tapTab(1)
     await h.settle()
-    expect([page.list, page.footer, h.p.ui.modals, h.p.ui.toasts]).toEqual([[], 0, [], []])
+    expect([page.list, page.footer, h.p.ui.modals]).toEqual([[], 0, []])
+    expect(h.p.ui.toasts.map((t) => t.title)).toEqual(['请求数据失败'])
   })
+
+  test.each([['html'], ['error']])(
+    'a %s reply is a failed page, not the end of the list: no all-done modal',
+    async (fault) => {
+      const { h, page } = await open()
+      h.standIn.router.failNext('/teach/newduiyiphp/mobile/getaiqp_list.php', fault)
+      page.tapTab(2)
+      await h.settle()
+      expect([page.footer, h.p.ui.modals]).toEqual([0, []])
+      expect(h.p.ui.toasts.map((t) => t.title)).toEqual(['请求数据失败'])
+    },
+  )
 })
 
 describe('opening a row', () => {
@@ -164,6 +177,17 @@ describe('opening a row', () => {
     await page.tapRow(i)
     await h.settle()
     expect([h.requests().length, h.p.nav.top()?.route.path]).toEqual([asked, PAGE])
+  })
+
+  test.each([['network'], ['html']])('a %s record reply keeps the list and says so', async (fault) => {
+    const { h, page } = await open({ prepare: (s) => waiting(s, 2) })
+    page.tapTab(1)
+    await h.settle()
+    h.standIn.router.failNext('/teach/TeacherManager/HistoryBattle/getqipufromoss.php', fault)
+    await page.tapRow(0)
+    await h.settle()
+    expect(h.p.nav.top()?.route.path).toBe(PAGE)
+    expect(h.p.ui.openModal()?.content).toBe('获取数据失败，请检查网络是否连接')
   })
 
   test('a finished evaluation opens as an AI game; a waiting task offers to refresh its tab', async () => {

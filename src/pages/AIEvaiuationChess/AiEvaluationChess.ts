@@ -2,6 +2,7 @@ import { Page } from '@/common/page'
 import { teachUrl } from '@/common/sessions'
 import { buildUrl, http, nav, ui, type Query, type Scalar } from '@/platform'
 import { countUse, USAGE } from '@/common/usage'
+import { fetchStoredRecord } from '@/pages/GameDetail/aiEvaluation'
 import { colorText, itemsOf, type AiRow } from './aiItems'
 
 export const TABS = ['我的评棋', 'AI评棋', 'AI待评'] as const
@@ -68,9 +69,11 @@ export default class AiEvaluationChess extends Page {
       query: { u: this.account, ...req.fields, pageid: this.nextPage[tab] },
     })
     if (ticket !== this.asked) return
-    if (r.kind === 'fail' || r.kind === 'binary') {
+    // Only a list or an empty body answers the request; an error word or page is a failure, not "no rows".
+    if (r.kind !== 'json' && !(r.kind === 'word' && r.word === '')) {
       // The rows stay; reaching the bottom again asks once more.
       this.footer = 0
+      ui.showToast({ title: '请求数据失败', icon: 'none' })
       return
     }
     const items = itemsOf(r)
@@ -98,8 +101,11 @@ export default class AiEvaluationChess extends Page {
     if (this.tab === 0 && !review) return
     this.opening = true
     try {
-      const text = await this.fetchRecord(review ? { a: review, b: 1 } : { a: String(row.puname ?? '') })
-      if (!text) return
+      const text = await fetchStoredRecord(review ? { a: review, b: 1 } : { a: String(row.puname ?? '') })
+      if (!text) {
+        void ui.showModal({ content: '获取数据失败，请检查网络是否连接', showCancel: false })
+        return
+      }
       await nav.navigateTo(
         buildUrl('pages/CommentGame/CommentGame', {
           BattleId: String(row.puid ?? ''),
@@ -123,15 +129,6 @@ export default class AiEvaluationChess extends Page {
     } finally {
       this.opening = false
     }
-  }
-
-  private async fetchRecord(query: Record<string, Scalar>): Promise<string> {
-    const r = await http.request({
-      url: teachUrl('/TeacherManager/HistoryBattle/getqipufromoss.php'),
-      method: 'GET',
-      query,
-    })
-    return r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
   }
 }
 

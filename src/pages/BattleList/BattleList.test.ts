@@ -157,11 +157,24 @@ describe('battle list', () => {
     await h.settle()
     expect(page.shown).toEqual([])
     expect(h.p.ui.loading).toBeNull()
+    expect(h.p.ui.openModal()).toMatchObject({ content: '请求数据失败', confirmText: '重试' })
+    await h.answer(false)
     fail = false
     page.tapTab(0)
     page.tapTab(1)
     await h.settle()
     expect(asked().filter((r) => r.query.m === '3')).toHaveLength(1)
+    expect(page.shown.map((b) => b.BattleID)).toEqual(mine(h, '20000001', (g) => g.matchid > 0))
+  })
+
+  test('an error page is a failed page, not an empty one: the tab stays open and the retry loads it', async () => {
+    const { h, page } = await open({ UName: '20000001', type: '2' })
+    h.standIn.router.failNext('/teach/newduiyiphp/mobile/history_pinlun_zhushou.php', 'html')
+    page.tapTab(1)
+    await h.settle()
+    expect([page.shown, page.noData]).toEqual([[], false])
+    await h.answer(true)
+    await h.settle()
     expect(page.shown.map((b) => b.BattleID)).toEqual(mine(h, '20000001', (g) => g.matchid > 0))
   })
 

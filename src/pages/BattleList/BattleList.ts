@@ -70,7 +70,12 @@ export default class BattleList extends Page {
     })
     tab.asking = false
     if (o.indicator) ui.hideLoading()
-    if (r.kind === 'fail') return
+    // A page is a JSON object or an empty body; an error word or page must not end the tab as if empty.
+    if (r.kind !== 'json' && !(r.kind === 'word' && r.word === '')) {
+      const again = await ui.showModal({ content: '请求数据失败', confirmText: '重试' })
+      if (again.confirm) await this.ask(tabIndex, o)
+      return
+    }
     const data =
       r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as { Items?: unknown }).Items : null
     this.takeIn(tabIndex, Array.isArray(data) ? data : [])

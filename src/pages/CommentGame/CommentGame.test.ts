@@ -54,14 +54,13 @@ describe('opening', () => {
     expect(page.items).toEqual(['2-1'])
   })
 
-  test('a failed or empty download leaves the board empty without a message', async () => {
-    for (const offline of [true, false]) {
+  test('a failed, empty or error-page download leaves the board empty and says so', async () => {
+    for (const fault of ['network', 'empty', 'html'] as const) {
       const { h, page } = await openEditor({
-        offline: (r) => offline && r.url.includes('getqipu.php'),
-        game: (x) => ({ ...x.standIn.state.games[1], puid: '1' }),
+        boot: { prepare: (s) => s.router.failNext('/qipu/newduiyiphp/mobile/getqipu.php', fault) },
       })
       expect(page.totalSteps).toBe(0)
-      expect(h.p.ui.modals).toEqual([])
+      expect(h.p.ui.modals.map((m) => m.content)).toEqual(['获取数据失败，请检查网络是否连接'])
     }
   })
 })

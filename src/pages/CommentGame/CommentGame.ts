@@ -1,5 +1,6 @@
 import { Page } from '@/common/page'
 import { UniBoard, parseBoardEvent, stoneCounts } from '@/components/UniBoard'
+import { isHtmlPage } from '@/common/text'
 import { createLog, device, http, settings, ui, type Query } from '@/platform'
 import { ReviewUpload, reviewIdOf, type ReviewedGame } from './reviewUpload'
 import { VoiceComments } from './voiceComments'
@@ -149,9 +150,15 @@ export default class CommentGame extends Page {
       method: 'POST',
       form: { qipuid: this.q.BattleId },
     })
-    if (r.kind === 'fail') return log('record not downloaded:', r.message)
-    this.G_qipuStr = r.kind === 'binary' ? '' : r.text
-    if (!this.G_qipuStr || !this.BoardReady) return
+    const text = r.kind === 'word' || r.kind === 'json' ? r.text : ''
+    // A failed request, an empty body or an error page leaves the board empty; the user is told why.
+    if (!text.trim() || isHtmlPage(text)) {
+      if (r.kind === 'fail') log('record not downloaded:', r.message)
+      void ui.showModal({ content: '获取数据失败，请检查网络是否连接', showCancel: false })
+      return
+    }
+    this.G_qipuStr = text
+    if (!this.BoardReady) return
     await this.sized
     this.loadRecord()
   }

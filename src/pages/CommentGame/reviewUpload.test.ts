@@ -4,6 +4,7 @@ import { buildUrl } from '@/platform'
 import type { DemoGame } from '~server/demo/games'
 import type { Harness } from '~test/harness'
 import { editorQuery, openEditor } from '~test/reviewEditor'
+import { expectConsole } from '~test/setup'
 import { LONG_PRESS_MS } from './voiceComments'
 
 const aiGame = (h: Harness) =>
@@ -133,7 +134,7 @@ describe('upload with voices', () => {
     expect(h.p.fileData.get('private:audio/1.m4a')).toEqual(h.p.fakeVoice.recordedBytes)
   })
 
-  test('a failed compression sends nothing and shows nothing; the dialog stays open without choice', async () => {
+  test('a failed compression sends nothing and says "上传失败"; the dialog stays open without choice', async () => {
     const { h, page } = await openEditor()
     await recordVoice(h, page)
     h.p.fakeVoice.zipFails = true
@@ -141,7 +142,7 @@ describe('upload with voices', () => {
     await page.upload.ConfirmY()
     await h.settle()
     expect(h.requests().some((r) => r.family === '/comment')).toBe(false)
-    expect(h.p.ui.modals).toEqual([])
+    expect(h.p.ui.modals.map((m) => m.content)).toEqual(['上传失败'])
     expect([page.upload.showDialog, page.upload.ShowRSymble]).toEqual([true, ''])
   })
 
@@ -164,6 +165,48 @@ describe('upload with voices', () => {
     expect(h.p.ui.modals.map((m) => m.content)).toEqual(['上传失败', '上传失败'])
     expect(page.upload.showDialog).toBe(true)
   })
+})
+
+test.each([['empty'], ['html'], ['error'], ['status500']] as const)(
+  'without voices a %s reply is no review id: "上传失败", the id cleared, no share window',
+  async (fault) => {
+    const { h, page } = await openEditor({
+      query: (g) =>
+        editorQuery(g, { commenttype: 'ComGame', aiqipu: encodeURIComponent(g.record), FCommentId: '9' }),
+    })
+    h.standIn.router.failNext('/comment/h', fault)
+    h.p.nav.tapTitleButton(0)
+    await page.upload.ConfirmY()
+    await h.settle()
+    expect(h.p.ui.modals.map((m) => m.content)).toEqual(['上传失败'])
+    expect([page.upload.FCommentId, page.upload.showShare, page.upload.LType]).toEqual(['', false, 0])
+  },
+)
+
+test('a voice of the earlier review that was not fetched is named before the upload; cancel sends nothing', async () => {
+  const log = expectConsole()
+  const { h, page } = await openEditor({
+    query: (g) =>
+      editorQuery(g, {
+        commenttype: 'ComGame',
+        aiqipu: encodeURIComponent('B[PD]<A 2 3/A>;W[DP];'),
+        FCommentId: '50007',
+      }),
+  })
+  expect(log.join('\n')).toContain('/oss/voice/sound/50007-2.m4a')
+  h.p.nav.tapTitleButton(0)
+  await page.upload.ConfirmY()
+  await h.settle()
+  expect(h.p.ui.openModal()?.content).toBe('有1条语音未能下载，上传后这些语音将丢失，是否继续上传？')
+  await h.answer(false)
+  expect(h.requests().some((r) => r.family === '/comment')).toBe(false)
+  h.p.nav.tapTitleButton(0)
+  await page.upload.ConfirmY()
+  await h.settle()
+  await h.answer(true)
+  await h.settle()
+  expect(h.requests().filter((r) => r.family === '/comment')).toHaveLength(1)
+  expect(h.p.ui.modals.at(-1)?.content).toBe('上传成功')
 })
 
 test('without voices a transport failure shows "上传失败", clears the review id and keeps the dialog', async () => {

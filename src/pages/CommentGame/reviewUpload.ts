@@ -1,4 +1,5 @@
 import { markRaw } from 'vue'
+import { TAliasQipu } from '@/common/Aliasqipu'
 import { teachUrl } from '@/common/sessions'
 import type { UniBoard } from '@/components/UniBoard'
 import {
@@ -49,6 +50,19 @@ const sameSchool = (a: string, b: string) =>
 export const reviewIdOf = (v: string | undefined): string => {
   const t = String(v ?? '').trim()
   return t === '' || t === '0' ? '' : t
+}
+
+/** The comment server answers a stored review with its id, digits only; anything else is no id. */
+const uploadedId = (r: Reply): string => {
+  const id = r.kind === 'fail' ? '' : reviewIdOf(replyText(r))
+  return /^\d+$/.test(id) ? id : ''
+}
+
+/** The voice ids the record text refers to. */
+function voiceIdsOf(content: string): string[] {
+  const ids: string[] = []
+  new TAliasQipu({ store: { CommentSoundArray: ids } }).ReadFromString(content)
+  return [...new Set(ids)]
 }
 
 /** A transport failure, as opposed to an answer of the server. */
@@ -152,10 +166,25 @@ export class ReviewUpload {
     void ui.showModal({ content: '上传失败', showCancel: false })
   }
 
+  /**
+   * A voice of an earlier review that could not be fetched would be missing from the new review without a
+   * word: the teacher is asked first.
+   */
+  private async voicesPresent(content: string): Promise<boolean> {
+    const names = new Set(await files.list('private', VOICE_DIR).catch(() => [] as string[]))
+    const missing = voiceIdsOf(content).filter((id) => !names.has(`${id}.m4a`) && !names.has(`${id}.mp3`))
+    if (missing.length === 0) return true
+    const a = await ui.showModal({
+      content: `有${missing.length}条语音未能下载，上传后这些语音将丢失，是否继续上传？`,
+    })
+    return a.confirm
+  }
+
   /** Board event 10: the saved record text goes out with the chosen receivers. */
   async send(content: string): Promise<void> {
     const url = `${settings.commentBase}/h`
     const fields = this.fields(content)
+    if (!(await this.voicesPresent(content))) return
     if (!this.withVoices) {
       const r = await http.request({
         url,
@@ -163,23 +192,26 @@ export class ReviewUpload {
         query: fields,
         headers: { 'custom-header': 'hello' },
       })
-      const id = replyText(r)
-      // An error status or an empty body carries no review id: that is a failed upload, not a success.
-      if (r.kind === 'fail' || !id) return this.failed({ closeDialog: false })
+      const id = uploadedId(r)
+      // An error status, an empty body or an error page carries no review id: a failed upload.
+      if (!id) return this.failed({ closeDialog: false })
       void ui.showModal({ content: '上传成功', showCancel: false })
       return this.uploaded(id)
     }
     const zipped = await archive.zipFolder({ folder: 'private', dir: VOICE_DIR, target: VOICE_ARCHIVE })
     const bytes = zipped ? await files.readBytes('private', VOICE_ARCHIVE).catch(() => null) : null
-    if (!bytes) return log('voice archive not made')
+    if (!bytes) {
+      log('voice archive not made')
+      return this.failed({ closeDialog: false })
+    }
     const r = await http.upload({
       url,
       file: { name: VOICE_ARCHIVE, field: 'uploadfile', bytes, type: 'application/zip' },
       form: fields,
     })
     if (transportFailed(r)) return this.failed({ closeDialog: false })
-    const id = replyText(r)
-    if (r.kind === 'fail' || !id) return this.failed({ closeDialog: true })
+    const id = uploadedId(r)
+    if (!id) return this.failed({ closeDialog: true })
     this.uploaded(id)
     await ui.showModal({ content: '上传成功', showCancel: false })
     await files.remove('private', VOICE_ARCHIVE).catch(() => undefined)

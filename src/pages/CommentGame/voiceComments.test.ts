@@ -120,12 +120,13 @@ describe('recording by press and hold', () => {
     expect(h.p.fakeVoice.recordings.map((r) => r.path)).toEqual(['audio/1.m4a', 'audio/2.m4a'])
   })
 
-  test('a recorder failure leaves the move without a voice and shows nothing', async () => {
+  test('a recorder failure leaves the move without a voice and says so', async () => {
     const { h, page, record, saved } = await editor()
     h.p.fakeVoice.recorderFails = true
     await record()
     expect(saved()).toBe(RECORD)
     expect([page.voice.showPlayIcon, h.p.ui.modals.length]).toEqual([false, 0])
+    expect(h.p.ui.toasts.map((t) => t.title)).toEqual(['录音失败'])
   })
 
   test('a recorder that fails before the finger is up does not block the next recording', async () => {

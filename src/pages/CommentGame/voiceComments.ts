@@ -190,6 +190,7 @@ export class VoiceComments {
     if (!r.ok) {
       log('recording failed:', r.message)
       await files.remove('private', path).catch(() => undefined)
+      ui.showToast({ title: '录音失败', icon: 'none' })
       return
     }
     this.board.ReceiveAudio('GetFileLength', Math.max(1, Math.ceil((this.stopAt - this.startAt) / 1000)))

@@ -83,6 +83,23 @@ describe('lesson vouchers', () => {
     expect(checks(b.h)).toHaveLength(0)
   })
 
+  test.each([['html'], ['error'], ['empty']])(
+    'a voucher check answered by %s shows no tile',
+    async (fault) => {
+      const { h, captions } = await launcher(
+        { is_new: '1', SchoolID: VOUCHER_SCHOOL },
+        {
+          prepare: (s) => {
+            s.state.myHouse.voucherUsers.add('10000001')
+            s.router.failNext('/bo/adminh/userid/authenticate.php', fault)
+          },
+        },
+      )
+      expect(checks(h)).toHaveLength(1)
+      expect(captions()).not.toContain('听课券')
+    },
+  )
+
   test('a failed check leaves the tile hidden and shows nothing', async () => {
     let standIn: StandIn | undefined
     const { h, captions } = await launcher(

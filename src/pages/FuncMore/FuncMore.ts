@@ -19,6 +19,8 @@ export function voucherGranted(r: Reply): boolean {
   if (r.kind === 'fail') return false
   if (r.kind === 'json') return true
   if (r.kind !== 'word') return false
+  // An error word or an error page is a failed check, not a grant.
+  if (r.word.startsWith('<') || /^error/i.test(r.word)) return false
   return !['', '0', 'false', 'null'].includes(r.word)
 }
 

@@ -116,11 +116,11 @@ describe('loading and replay', () => {
     expect([page.CurrentStep, page.sliderValue]).toEqual([30, 30])
   })
 
-  test('an empty record leaves the board empty and says nothing', async () => {
+  test('an empty record leaves the board empty and says it could not be fetched', async () => {
     const { h, page, events } = await open({ game: (hh) => ({ ...hh.standIn.state.games[0], puid: '123' }) })
     expect(events).toEqual(['1 1'])
     expect(page.TotalStep).toBe(0)
-    expect(h.p.ui.modals).toEqual([])
+    expect(h.p.ui.modals.map((m) => m.content)).toEqual(['获取数据失败，请检查网络是否连接'])
   })
 })
 
@@ -279,6 +279,16 @@ describe('AI evaluation', () => {
       ])
       expect(h.requests().some((r) => r.path === '/ai/getailimit.php')).toBe(false)
     }
+  })
+
+  test('quick taps on "提交AI分析" send one task', async () => {
+    const { h, page } = await open({ game: longGame })
+    await page.GoToAIComment()
+    void page.ConfirmSubmit()
+    void page.ConfirmSubmit()
+    void page.ConfirmSubmit()
+    await h.settle()
+    expect(h.requests().filter((r) => r.path === '/ai/add_aitask.php')).toHaveLength(1)
   })
 
   test.each([

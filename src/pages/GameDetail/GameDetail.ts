@@ -1,5 +1,7 @@
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { teachUrl } from '@/common/sessions'
+import { isHtmlPage } from '@/common/text'
 import { UniBoard, applyReplayEvent, parseBoardEvent } from '@/components/UniBoard'
 import {
   buildUrl,
@@ -77,7 +79,7 @@ export default class GameDetail extends Page {
   UniBoard = new UniBoard()
   private loaded = false
   private fileWork: Promise<void> = Promise.resolve()
-  private submitting = false
+  submit = new InFlight()
 
   get boardLines(): number {
     const n = Number(this.q.size)
@@ -122,7 +124,13 @@ export default class GameDetail extends Page {
       method: 'POST',
       form: { qipuid: this.q.BattleId },
     })
-    this.qipuStr = r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
+    const text = r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
+    // A failed request, an empty body or an error page leaves the board empty; the user is told why.
+    if (!text || isHtmlPage(text)) {
+      this.fail('获取数据失败，请检查网络是否连接')
+      return
+    }
+    this.qipuStr = text
     this.tryLoad()
   }
 
@@ -300,13 +308,7 @@ export default class GameDetail extends Page {
   }
 
   async ConfirmSubmit() {
-    if (this.submitting) return
-    this.submitting = true
-    try {
-      await this.confirm()
-    } finally {
-      this.submitting = false
-    }
+    await this.submit.run(() => this.confirm())
   }
 
   private async confirm() {

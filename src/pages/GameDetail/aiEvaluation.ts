@@ -1,6 +1,7 @@
 /** The AI-evaluation requests of game detail: the daily quota, earlier evaluations and a new task. */
 import { teachUrl } from '@/common/sessions'
-import { http, replyText, settings } from '@/platform'
+import { isHtmlPage } from '@/common/text'
+import { http, replyText, settings, type Scalar } from '@/platform'
 
 const aiUrl = (path: string) => settings.aiBase + path
 
@@ -45,15 +46,20 @@ export async function askEarlierEvaluations(game: string): Promise<AiEvaluationI
     : []
 }
 
-/** The evaluated record's text; empty when it could not be fetched. */
-export async function fetchEvaluatedRecord(puname: string): Promise<string> {
+/** A record text kept by the teaching server (an AI evaluation or a review); empty when it could not be fetched. */
+export async function fetchStoredRecord(query: Record<string, Scalar>): Promise<string> {
   const r = await http.request({
     url: teachUrl('/TeacherManager/HistoryBattle/getqipufromoss.php'),
     method: 'GET',
-    query: { a: puname },
+    query,
   })
-  return r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
+  const text = r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
+  // An error page in place of the record is no record.
+  return isHtmlPage(text) ? '' : text
 }
+
+/** The evaluated record's text; empty when it could not be fetched. */
+export const fetchEvaluatedRecord = (puname: string): Promise<string> => fetchStoredRecord({ a: puname })
 
 /** The service's answer ("ok" when it took the task), or null when it could not be reached. */
 export async function submitTask(o: {

@@ -9,6 +9,8 @@ export default class AgreementAndPrivacy extends Page {
   onLoad(query: Query) {
     const agreement = query.type === '0'
     if (!agreement) this.setTitle('隐私政策')
-    this.src = webViewAddress(agreement ? settings.agreementUrl : settings.privacyUrl)
+    this.src = webViewAddress(
+      `${settings.webPageBase}/${agreement ? 'contract_cyzs.html' : 'privacy_cyzs.htm'}`,
+    )
   }
 }

@@ -78,12 +78,12 @@ describe('collected games', () => {
     })
   })
 
-  test('a game the server no longer knows stays in the list; a failed request says so', async () => {
+  test('a game the server no longer knows stays in the list and says so; so does a failed request', async () => {
     const { h, page } = await open(JSON.stringify([rec('1', 0)]))
     await page.tapRow(0)
     expect(h.p.nav.top()?.route.path).toBe('pages/MyHouse/CollectionQipu')
     expect(h.p.ui.loading).toBeNull()
-    expect(h.p.ui.modals).toEqual([])
+    expect(h.p.ui.modals.map((m) => m.content)).toEqual(['载入数据失败'])
     const failing = await open(JSON.stringify([rec('900002', 0)]), {
       prepare: (s) => {
         const handle = s.router.handle

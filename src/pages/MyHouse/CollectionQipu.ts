@@ -67,15 +67,15 @@ export default class CollectionQipu extends Page {
       query: { qipuid: text(row.id) },
     })
     ui.hideLoading()
-    if (r.kind === 'fail') {
-      void ui.showModal({ content: '载入数据失败', showCancel: false })
-      return
-    }
     const info =
       r.kind === 'json' && Array.isArray(r.data)
         ? (r.data[0] as Record<string, unknown> | undefined)
         : undefined
-    if (!info || typeof info !== 'object') return
+    // A failed request and a reply without the game's information alike: nothing can be opened.
+    if (!info || typeof info !== 'object') {
+      void ui.showModal({ content: '载入数据失败', showCancel: false })
+      return
+    }
     const kind = looseEq(info.matchid, -1) ? 0 : looseEq(info.matchid, -2) ? 2 : 1
     await nav.navigateTo(
       buildUrl('pages/GameDetail/GameDetail', {

@@ -45,7 +45,9 @@ describe('logout', () => {
     ])
     expect(h.store.AllStudents).toEqual([])
     expect(h.p.nav.stack.map((e) => e.route.path)).toEqual(['pages/login/login'])
-    expect(h.p.storage.get('localUserInfo')).toEqual(SAVED)
+    // The saved account stays; its password lives in protected storage, not in the list.
+    expect(h.p.storage.get('localUserInfo')).toEqual([expect.objectContaining({ UserName: '10000001' })])
+    expect(h.p.secrets.get('pw.10000001')).toBe('demo1234')
   })
 
   test('with no hall socket the logout skips the closing and still ends on the login page', async () => {

@@ -129,6 +129,23 @@ describe('feedback', () => {
     expect(page.showFeedback).toBe(true)
   })
 
+  test.each([['error'], ['empty'], ['html']])(
+    'a %s reply is no success: "提交失败，请稍后重试", the popup keeps its text; three taps send once',
+    async (fault) => {
+      const { h, page } = await signedIn()
+      page.openFeedback()
+      page.feedbackText = '建议'
+      h.standIn.router.failNext('/feedback/yuyin/feedback.php', fault)
+      void page.sumitY()
+      void page.sumitY()
+      await page.sumitY()
+      await h.settle()
+      expect(h.requests().filter((r) => r.path === '/yuyin/feedback.php')).toHaveLength(1)
+      expect(lastModal(h)).toMatchObject({ title: '错误', content: '提交失败，请稍后重试' })
+      expect([page.showFeedback, page.feedbackText]).toEqual([true, '建议'])
+    },
+  )
+
   test('a network failure says so and keeps the text', async () => {
     const { h, page } = await signedIn(failing('/yuyin/feedback.php'))
     page.openFeedback()
@@ -217,6 +234,14 @@ describe('staff console', () => {
     page.OnChengyiAdmin()
     expect(page.showCodeCard).toBe(true)
   })
+})
+
+test.each([['empty'], ['html'], ['status500']])('a staff role reply "%s" opens no console', async (fault) => {
+  const { h, page } = await staff({ storage: { ...SIGNED_IN, isAdminList: { '10000001': true } } })
+  h.standIn.router.failNext('/teach/TeacherManager/AdminManage/getSelfRole.php', fault)
+  await page.DoEnterTheAdmin()
+  expect(lastModal(h)).toMatchObject({ content: '进入失败' })
+  expect(h.p.nav.top()?.route.path).toBe(TAB)
 })
 
 test('a staff request without a reply reads as "进入失败"', async () => {

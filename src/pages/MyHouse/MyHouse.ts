@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { teachUrl } from '@/common/sessions'
 import { buildUrl, createLog, http, nav, runtime, settings, storage, ui } from '@/platform'
 import { CYStore, looseEq, type Id } from '@/store/CYStore'
@@ -37,6 +38,7 @@ export default class MyHouse extends Page {
   typedCode = ''
   showFeedback = false
   feedbackText = ''
+  feedback = new InFlight()
 
   onShow() {
     const s = this.$CYStore
@@ -83,7 +85,11 @@ export default class MyHouse extends Page {
     this.feedbackText = ''
   }
 
-  async sumitY() {
+  sumitY(): Promise<void> {
+    return this.feedback.run(() => this.sendFeedback()).then(() => undefined)
+  }
+
+  private async sendFeedback() {
     const s = this.$CYStore
     const r = await http.request({
       url: settings.feedbackBase + '/yuyin/feedback.php',
@@ -100,6 +106,9 @@ export default class MyHouse extends Page {
     } else if (word === '1') {
       const a = await ui.showModal({ content: '提交成功', showCancel: false })
       if (a.confirm) this.hidePopup()
+    } else {
+      // An error word, an empty body or an error page: the feedback was not taken.
+      void ui.showModal({ title: '错误', content: '提交失败，请稍后重试', showCancel: false })
     }
   }
 
@@ -148,12 +157,12 @@ export default class MyHouse extends Page {
       method: 'GET',
       query: { uname: this.$CYStore.UserName },
     })
-    if (r.kind === 'fail' || (r.kind === 'word' && r.word === 'error')) {
+    // Only the role object opens the console: "error", an empty body or an error page is a refusal.
+    if (r.kind !== 'json' || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) {
       void ui.showModal({ content: '进入失败' })
       return
     }
-    const d =
-      r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {}
+    const d = r.data as Record<string, unknown>
     const query = looseEq(d.level, '4')
       ? { isSuperAdmin: 'true' }
       : { userAuth: d.auo === undefined || d.auo === null ? '' : String(d.auo) }

@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { EXPIRED, sendWithSession, teachUrl, type SessionReply } from '@/common/sessions'
 import { UniBoard, parseBoardEvent, stoneCounts } from '@/components/UniBoard'
 import { device, http, nav, settings, ui, type Query, type Scalar } from '@/platform'
@@ -26,7 +27,7 @@ export default class JudgeBoard extends Page {
   private loaded = false
   /** Bumped by every estimate and cancel, so a late reply of an abandoned estimate is dropped. */
   private estimate = 0
-  private sending = false
+  submit = new InFlight()
 
   get blackName(): string {
     return `${text(this.item.blackAliasName)}[${text(this.item.blackLevel)}]`
@@ -147,38 +148,45 @@ export default class JudgeBoard extends Page {
     })
   }
 
-  private async verdict(o: { blackWins: boolean }) {
-    if (this.sending || this.item.judged) return
-    const m = await ui.showModal({ content: o.blackWins ? '确定判黑棋胜?' : '确定判白棋胜?' })
-    if (!m.confirm || this.sending || this.item.judged) return
-    this.sending = true
-    try {
-      const s = this.$CYStore
-      const black = text(this.item.blackUserName)
-      const white = text(this.item.whiteUserName)
-      const r = await this.judgeRequest('/TeacherManager/HistoryBattle/dotoushuqipu.php', {
-        t: text(this.item.gameID),
-        w: o.blackWins ? black : white,
-        p: 1,
-        s: s.UserName,
-        shu: o.blackWins ? white : black,
-        lx: this.code,
-      })
-      if (r.kind === 'fail' || r.kind === 'expired' || (r.kind === 'word' && r.word === 'error')) {
-        ui.showToast({ title: '提交判棋结果失败', duration: 1500, icon: 'none' })
-        return
-      }
-      this.item.judged = true
-      const done = await this.judgeRequest('/TeacherManager/HistoryBattle/tjpanqi.php', {
-        t: text(this.item.gameID),
-        p: '教师判棋',
-        c: s.UserName,
-      })
-      if (done.kind === 'fail' || done.kind === 'expired') return
-      await ui.showModal({ content: '判棋成功', showCancel: false })
-      await nav.navigateBack()
-    } finally {
-      this.sending = false
-    }
+  private verdict(o: { blackWins: boolean }): Promise<void> {
+    return this.submit.run(() => this.sendVerdict(o)).then(() => undefined)
   }
+
+  private async sendVerdict(o: { blackWins: boolean }) {
+    if (this.item.judged) return
+    const m = await ui.showModal({ content: o.blackWins ? '确定判黑棋胜?' : '确定判白棋胜?' })
+    if (!m.confirm || this.item.judged) return
+    const s = this.$CYStore
+    const black = text(this.item.blackUserName)
+    const white = text(this.item.whiteUserName)
+    const r = await this.judgeRequest('/TeacherManager/HistoryBattle/dotoushuqipu.php', {
+      t: text(this.item.gameID),
+      w: o.blackWins ? black : white,
+      p: 1,
+      s: s.UserName,
+      shu: o.blackWins ? white : black,
+      lx: this.code,
+    })
+    if (!delivered(r)) {
+      ui.showToast({ title: '提交判棋结果失败', duration: 1500, icon: 'none' })
+      return
+    }
+    this.item.judged = true
+    const done = await this.judgeRequest('/TeacherManager/HistoryBattle/tjpanqi.php', {
+      t: text(this.item.gameID),
+      p: '教师判棋',
+      c: s.UserName,
+    })
+    if (done.kind === 'fail' || done.kind === 'expired') return
+    await ui.showModal({ content: '判棋成功', showCancel: false })
+    this.submit.hold()
+    await nav.navigateBack()
+  }
+}
+
+/** The verdict reply is not read beyond this: an error word, an empty body or an error page is no delivery. */
+function delivered(r: SessionReply): boolean {
+  if (r.kind === 'fail' || r.kind === 'expired') return false
+  if (r.kind !== 'word') return true
+  return r.word !== '' && r.word !== 'error' && !r.word.startsWith('<')
 }

@@ -176,6 +176,31 @@ describe('the judging board', () => {
     expect(h.requests().some((r) => r.path.endsWith('tjpanqi.php'))).toBe(false)
   })
 
+  test.each([['empty'], ['html'], ['status500']] as const)(
+    'a %s verdict reply is no delivery: "提交判棋结果失败", the game unjudged',
+    async (fault) => {
+      const { h, board, item } = await openBoard()
+      h.standIn.router.failNext('/teach/TeacherManager/HistoryBattle/dotoushuqipu.php', fault)
+      void board.JudgeBlack()
+      await h.settle()
+      await h.answer(true)
+      expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: '提交判棋结果失败' })
+      expect([item.judged, board.submit.busy]).toEqual([undefined, false])
+    },
+  )
+
+  test('quick taps on both verdict buttons ask once and send one verdict', async () => {
+    const { h, board } = await openBoard()
+    void board.JudgeBlack()
+    void board.JudgeBlack()
+    void board.JudgeWhite()
+    await h.settle()
+    expect(h.p.ui.modals.map((m) => m.content)).toEqual(['确定判黑棋胜?'])
+    await h.answer(true)
+    await h.settle()
+    expect(h.requests().filter((r) => r.path.endsWith('dotoushuqipu.php'))).toHaveLength(1)
+  })
+
   test('an expired session is renewed and the verdict sent once more', async () => {
     const { h, board } = await openBoard()
     h.standIn.state.expireSessions('teach')

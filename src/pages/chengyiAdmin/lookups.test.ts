@@ -6,6 +6,7 @@ import type ChongzhiView from './chongzhiView'
 import type GameSearch from './GameSearch'
 import type ZhinengClass from './zhinengClass'
 import type ChangeSchool from './ChangeSchool'
+import { settings } from '@/platform'
 import { NOT_OPEN } from '../Houtai/teacherFenfa'
 
 const calls = (h: Harness, script: string) => h.requests().filter((r) => r.path.endsWith(`/${script}`))
@@ -148,7 +149,11 @@ describe('school transfer', () => {
     expect(h.p.ui.loading).toBeNull()
     page.open(page.rows[0])
     await h.settle()
-    expect(h.p.nav.top()?.query).toEqual({ type: '2', ChangeSid: '60000003', OriginSchool: '1' })
+    expect(h.p.nav.top()?.query).toEqual({
+      type: '2',
+      ChangeSid: '60000003',
+      OriginSchool: settings.platformSchoolId,
+    })
   })
 
   test('a branch-school user only: "澄弈围棋下无该用户"; nobody: then "未查询到该信息！"', async () => {

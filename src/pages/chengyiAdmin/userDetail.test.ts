@@ -6,6 +6,7 @@ import type UserInfor from './UserInfor'
 import { expiryOf } from './UserInfor'
 import type UserView from './UserView'
 import type ModCardno from './modCardno'
+import { settings } from '@/platform'
 
 const calls = (h: Harness, path: string) => h.requests().filter((r) => r.path.endsWith(path))
 const top = (h: Harness) => h.p.nav.top()!
@@ -115,7 +116,11 @@ describe('user detail', () => {
     void page.recharge()
     expect(page.rechargeCode).toBe('')
     await h.settle()
-    expect(calls(h, '/chongz_phone.php')[0].query).toEqual({ xs: '60000001', xyh: '1', czh: 'bad' })
+    expect(calls(h, '/chongz_phone.php')[0].query).toEqual({
+      xs: '60000001',
+      xyh: settings.platformSchoolId,
+      czh: 'bad',
+    })
     expect(h.p.ui.openModal()).toMatchObject({ content: '卡号输入错误，请重新输入。' })
     await h.answer(true)
     expect(top(h).route.path).toBe('pages/chengyiAdmin/UserInfor')

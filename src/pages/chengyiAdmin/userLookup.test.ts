@@ -6,6 +6,7 @@ import { SIGNED_IN } from '~test/demo'
 import type CardNumSearch from './CardNumSearch'
 import type NameSearch from './NameSearch'
 import { expiryText, LEVEL_LIST, levelBand } from './userRows'
+import { settings } from '@/platform'
 
 const calls = (h: Harness, script: string) => h.requests().filter((r) => r.path.endsWith(`/${script}`))
 const boot = () => bootApp({ storage: SIGNED_IN })
@@ -124,7 +125,9 @@ describe('name look-up', () => {
     const h = await boot()
     const schools = orderStore(h.standIn.state).schools
     for (let i = 0; i < 38; i++) schools.push({ ...schools[1], sid: String(5000 + i), sname: `测试学校${i}` })
-    await h.open('pages/chengyiAdmin/NameSearch?type=2&ChangeSid=60000001&OriginSchool=1')
+    await h.open(
+      `pages/chengyiAdmin/NameSearch?type=2&ChangeSid=60000001&OriginSchool=${settings.platformSchoolId}`,
+    )
     const page = h.page<NameSearch>()
     expect(top(h).title).toBe('转校查询')
     page.name = '学校'
@@ -139,7 +142,11 @@ describe('name look-up', () => {
     await h.settle()
     expect(h.p.ui.openModal()?.content).toBe('确定转到此学校：澄弈围棋城北学校?')
     await h.answer(true)
-    expect(calls(h, 'xgschool.php')[0].query).toEqual({ uid: '60000001', o: '1', n: '2002' })
+    expect(calls(h, 'xgschool.php')[0].query).toEqual({
+      uid: '60000001',
+      o: settings.platformSchoolId,
+      n: '2002',
+    })
     expect(h.p.ui.openModal()).toMatchObject({ content: '转校成功' })
     expect(consoleUserStore(h.standIn.state).moves).toHaveLength(1)
   })

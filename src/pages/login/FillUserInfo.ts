@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { InFlight } from '@/common/inFlight'
 import { AddALocalUser } from '@/common/localUserInfo'
 import { teachUrl } from '@/common/sessions'
 import { http, nav, ui, type Query, replyText } from '@/platform'
@@ -19,6 +20,7 @@ export default class FillUserInfo extends Page {
   schoolId = ''
   roleId = ''
   cardNum = ''
+  submit = new InFlight()
 
   onLoad(q: Query) {
     this.schoolId = q.SchoolID ?? ''
@@ -41,7 +43,11 @@ export default class FillUserInfo extends Page {
     if (i !== null) this.levelIndex = i
   }
 
-  async tapSubmit() {
+  tapSubmit(): Promise<void> {
+    return this.submit.run(() => this.send()).then(() => undefined)
+  }
+
+  private async send() {
     if (!this.name) {
       ui.showToast({ title: '请填写您的姓名', icon: 'none', duration: 2000 })
       return
@@ -60,13 +66,18 @@ export default class FillUserInfo extends Page {
         fsex: this.sexIndex,
       },
     })
-    if (reply.kind === 'fail') return
+    if (reply.kind === 'fail') {
+      await ui.showModal({ title: '系统提示', content: '网络错误，注册失败，请稍后重试', showCancel: false })
+      return
+    }
     const words = replyText(reply).split(' ')
-    if (words[0] !== 'success') {
+    // Without an account number and a password there is nothing to save: not a success.
+    if (reply.kind !== 'word' || words[0] !== 'success' || !words[1] || !words[3]) {
       ui.showToast({ title: '信息错误,请重新填写', icon: 'none', duration: 2000 })
       return
     }
     await AddALocalUser(words[1], words[3], words[2])
+    this.submit.hold()
     // Two pages back is the page that opened the add-account page; when there is none, the home page
     // signs the new entry in instead of going back into nothing.
     if (nav.stack.length >= 3) await nav.navigateBack(2)

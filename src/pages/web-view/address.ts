@@ -1,24 +1,41 @@
 import { settings } from '@/platform'
 
+const hostOf = (base: string): string[] => {
+  try {
+    return /^https?:\/\//i.test(base) ? [new URL(base).hostname] : []
+  } catch {
+    return []
+  }
+}
+
+/** The operator's own web host (that of the teaching server) and that of the web pages, with the listed ones. */
+export const webViewHostList = (): string[] => [
+  ...settings.webViewHosts,
+  ...hostOf(settings.teachBase),
+  ...hostOf(settings.webPageBase),
+]
+
 /**
  * The address a web view may load, or null. A path on the app's own origin is taken as it is; any other
- * address must name a host of `settings.webViewHosts` and goes over https unless it says http itself.
+ * address must name an allowed host and goes over https, unless its host may use plain http.
  */
 export function webViewAddress(
   raw: string | undefined,
-  hosts: readonly string[] = settings.webViewHosts,
+  hosts: readonly string[] = webViewHostList(),
+  httpHosts: readonly string[] = settings.webViewHttpHosts,
 ): string | null {
   const a = (raw ?? '').trim()
   if (!a) return null
   if (a.startsWith('/')) return /^\/(?![/\\])[^\\\s]*$/.test(a) ? a : null
   let u: URL
   try {
-    u = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(a) ? a : `https://${a}`)
+    u = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(a) ? a : `http://${a}`)
   } catch {
     return null
   }
   if (u.protocol !== 'https:' && u.protocol !== 'http:') return null
   if (u.username || u.password || !hosts.includes(u.hostname)) return null
+  if (u.protocol === 'http:' && !httpHosts.includes(u.hostname)) u.protocol = 'https:'
   return u.href
 }
 

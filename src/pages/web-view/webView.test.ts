@@ -6,7 +6,8 @@ import type AgreementAndPrivacy from '@/pages/MyHouse/AgreementAndPrivacy'
 import { messageText, webViewAddress } from './address'
 import type WebView from './web-view'
 
-const HOSTS = ['www.chengyi.example']
+const HOSTS = ['www.chengyi.example', 'stat.chengyi.example']
+const HTTP_HOSTS = ['stat.chengyi.example']
 
 async function until(h: Harness, cond: () => boolean) {
   for (let i = 0; i < 300 && !cond(); i++) await h.settle()
@@ -16,7 +17,9 @@ async function until(h: Harness, cond: () => boolean) {
 describe('web view addresses', () => {
   test.each([
     ['www.chengyi.example/ad/1.html', 'https://www.chengyi.example/ad/1.html'],
-    ['http://www.chengyi.example/ad/1.html', 'http://www.chengyi.example/ad/1.html'],
+    ['http://www.chengyi.example/ad/1.html', 'https://www.chengyi.example/ad/1.html'],
+    ['stat.chengyi.example/apple/a.htm', 'http://stat.chengyi.example/apple/a.htm'],
+    ['https://stat.chengyi.example/apple/a.htm', 'https://stat.chengyi.example/apple/a.htm'],
     ['https://www.chengyi.example/a?x=1', 'https://www.chengyi.example/a?x=1'],
     ['/web/banner-1.html', '/web/banner-1.html'],
     ['evil.example/x', null],
@@ -28,7 +31,7 @@ describe('web view addresses', () => {
     ['/\\evil.example/x', null],
     ['', null],
   ])('%s → %s', (nav, address) => {
-    expect(webViewAddress(nav, HOSTS)).toBe(address)
+    expect(webViewAddress(nav, HOSTS, HTTP_HOSTS)).toBe(address)
   })
 
   test('a posted message is shown as JSON text', () => {
@@ -55,10 +58,10 @@ describe('pages', () => {
   })
 
   test.each([
-    ['0', '澄弈助手服务协议', '/web/agreement.html'],
-    ['1', '隐私政策', '/web/privacy.html'],
-    ['2', '隐私政策', '/web/privacy.html'],
-    [undefined, '隐私政策', '/web/privacy.html'],
+    ['0', '澄弈助手服务协议', '/web/contract_cyzs.html'],
+    ['1', '隐私政策', '/web/privacy_cyzs.htm'],
+    ['2', '隐私政策', '/web/privacy_cyzs.htm'],
+    [undefined, '隐私政策', '/web/privacy_cyzs.htm'],
   ])('the agreement page with type %s shows %s', async (type, title, src) => {
     const h = await bootApp({ storage: { isFirstInstall: 1 } })
     await h.open(buildUrl('pages/MyHouse/AgreementAndPrivacy', { type }))
@@ -68,7 +71,7 @@ describe('pages', () => {
 
   test('the stand-in serves the documents and the banner pages', async () => {
     const h = await bootApp({ storage: { isFirstInstall: 1 } })
-    for (const path of ['/web/agreement.html', '/web/privacy.html', '/web/banner-1.html']) {
+    for (const path of ['/web/contract_cyzs.html', '/web/privacy_cyzs.htm', '/web/banner-1.html']) {
       const res = await h.standIn.router.handle({ method: 'GET', url: path })
       expect([res.status, res.contentType]).toEqual([200, 'text/html; charset=utf-8'])
     }

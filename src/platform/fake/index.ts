@@ -94,6 +94,7 @@ export function createFakePlatform(o: FakePlatformOptions): FakePlatform {
       windowWidth: 390,
       windowHeight: 844,
       pixelRatio: 3,
+      host: 'standin.local',
       ...o.system,
     },
     network: o.network ?? 'wifi',

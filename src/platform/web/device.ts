@@ -16,6 +16,7 @@ export const webDevice: DeviceServices = {
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
       pixelRatio: window.devicePixelRatio || 1,
+      host: window.location.host,
     }
   },
   async getNetworkType() {

@@ -1,7 +1,7 @@
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, createLog, nav, ui, type Query } from '@/platform'
-import { type Footer, pagedReply, text } from './paging'
+import { type Footer, pagedReply, retryFailedList, text } from './paging'
 
 const log = createLog('pages/FuncMore/profile/cls')
 const PAGE_SIZE = 30
@@ -32,7 +32,7 @@ export default class cls extends Page {
     void this.request()
   }
 
-  private async request() {
+  private async request(): Promise<void> {
     this.loading = true
     ui.showLoading({ title: '获取班级数据...' })
     const r = await backOffice('/cyHelper/interface/radioClassAction.php', {
@@ -48,6 +48,9 @@ export default class cls extends Page {
     const d = pagedReply(r)
     if (!d) {
       if (r.kind === 'fail') log('class list failed:', r.reason)
+      if (await retryFailedList(r)) return this.request()
+      // The page asked for was not loaded: the next pull asks for it again.
+      if (this.pageNo > 1) this.pageNo -= 1
       return
     }
     this.count = d.count

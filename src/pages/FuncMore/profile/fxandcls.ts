@@ -2,7 +2,7 @@ import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, createLog, nav, ui } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
-import { text } from './paging'
+import { retryFailedList, text } from './paging'
 
 const log = createLog('pages/FuncMore/profile/fxandcls')
 
@@ -25,7 +25,7 @@ export default class fxandcls extends Page {
     void this.load()
   }
 
-  private async load() {
+  private async load(): Promise<void> {
     ui.showLoading({ title: '获取分校数据...' })
     const r = await backOffice('/cyHelper/interface/radioClassAction.php', {
       act: 'branch_list',
@@ -34,6 +34,7 @@ export default class fxandcls extends Page {
     ui.hideLoading()
     if (r.kind !== 'json' || !Array.isArray(r.data)) {
       if (r.kind === 'fail') log('branch list failed:', r.reason)
+      if (await retryFailedList(r)) return this.load()
       return
     }
     const got = (r.data as unknown[])

@@ -1,4 +1,5 @@
 import type { SessionReply } from '@/common/sessions'
+import { ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { text } from '@/common/text'
 
@@ -23,6 +24,16 @@ export function pagedReply(r: SessionReply): PagedReply | null {
   const count = Number(d.count ?? d.cnt ?? d.total ?? 0)
   const rows = Array.isArray(d.data) ? d.data.filter((x): x is Row => !!x && typeof x === 'object') : []
   return { count: Number.isFinite(count) ? count : 0, data: rows }
+}
+
+/**
+ * A list request that failed or answered no list: asks whether to send it again. A refused renewal has
+ * shown its own message, so it is not asked about.
+ */
+export async function retryFailedList(r: SessionReply): Promise<boolean> {
+  if (r.kind === 'expired') return false
+  const a = await ui.showModal({ content: '请求数据失败，是否重新请求数据？' })
+  return a.confirm
 }
 
 export { text }

@@ -123,9 +123,9 @@ describe('class list', () => {
     expect(h.p.nav.top()?.query).toEqual({ classid: '102', fxid: '11', name: '入门二班' })
   })
 
-  test('a failed further page keeps the rows shown and hides the indicator', async () => {
+  test('a failed further page keeps the rows shown, hides the indicator and asks to try again; the page is not skipped', async () => {
     const f = failingWhen((url) => url.includes('radioClassAction'), false)
-    const h = await boot({ ...f, prepare: (s) => (f.prepare!(s), withClasses(31)(s)) })
+    const h = await boot({ ...f, prepare: (s) => (f.prepare!(s), withClasses(61)(s)) })
     await h.open(buildUrl('pages/FuncMore/profile/cls', { fxid: 12 }))
     const page = h.page<cls>()
     f.on()
@@ -133,16 +133,25 @@ describe('class list', () => {
     await h.settle()
     expect(page.rows).toHaveLength(31)
     expect(h.p.ui.loading).toBeNull()
-    expect(h.p.ui.modals).toEqual([])
+    expect(h.p.ui.openModal()?.content).toBe('请求数据失败，是否重新请求数据？')
+    await h.answer(false)
+    f.off()
+    page.onReachBottom()
+    await h.settle()
+    expect(page.rows).toHaveLength(61)
   })
 })
 
 /** The stand-in, except that the matching requests get no reply (from the start, or once `on` is set). */
-function failingWhen(match: (url: string) => boolean, startOn = true): BootOptions & { on: () => void } {
+function failingWhen(
+  match: (url: string) => boolean,
+  startOn = true,
+): BootOptions & { on: () => void; off: () => void } {
   let standIn: StandIn | undefined
   let on = startOn
   return {
     on: () => (on = true),
+    off: () => (on = false),
     prepare: (s) => (standIn = s),
     transport: (req) =>
       on && match(req.url) ? Promise.reject(new Error('offline')) : inProcessTransport(standIn!)(req),

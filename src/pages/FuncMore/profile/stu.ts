@@ -2,7 +2,7 @@ import { Page } from '@/common/page'
 import { backOffice, type SessionReply } from '@/common/sessions'
 import { buildUrl, clock, nav, ui, type Query } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
-import { type Footer, pagedReply, text } from './paging'
+import { type Footer, pagedReply, retryFailedList, text } from './paging'
 
 const PAGE_SIZE = 15
 const HIDE_LOADING_MS = 500
@@ -139,13 +139,13 @@ export default class stu extends Page {
       ui.hideLoading()
     }, HIDE_LOADING_MS)
     this.loading = false
-    if (r.kind === 'fail') {
-      const a = await ui.showModal({ content: '请求数据失败，是否重新请求数据？' })
-      if (a.confirm) await this.request()
+    const d = pagedReply(r)
+    if (!d) {
+      if (await retryFailedList(r)) return this.request()
+      // The page asked for was not loaded: the next pull asks for it again.
+      if (this.pageNo > 1) this.pageNo -= 1
       return
     }
-    const d = pagedReply(r)
-    if (!d) return
     this.count = d.count
     this.loaded.push(...d.data.map((x) => toRow(x, this.mode)))
     if (d.count <= PAGE_SIZE || this.loaded.length >= d.count || this.rows.length === 0)
