@@ -1,5 +1,4 @@
-import { SUBMIT_FAILED } from '@/common/failure'
-import { InFlight, isWord } from '@/common/inFlight'
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, nav, ui, type Query } from '@/platform'
@@ -21,6 +20,7 @@ import {
   type RowKind,
 } from '@/components/shangke'
 import { text } from '@/common/text'
+import { postAttendance } from './attendance'
 
 const ATTEND = '/setAttendClass/operate/attendClassAction.php'
 const decimal = (v: unknown) => {
@@ -355,31 +355,12 @@ export default class jishangke extends Page {
   }
 
   private async send(data: Record<string, unknown>[]): Promise<void> {
-    ui.showLoading({ title: '正在提交...' })
-    const r = await backOffice(ATTEND, {
-      act: 'attend_class',
-      remark: this.remark.slice(0, 100),
-      class_content: this.class_content.slice(0, 100),
-      teacher2_id: this.q.teacher2_id,
-      teacher1_id: this.q.teacher1_id,
+    const course = {
       teacher_lesson_time: this.teacher_get_time,
-      start_time: this.q.start_time,
-      end_time: this.q.end_time,
-      class_date: this.date,
-      branch_id: this.fxid,
-      class_id: this.q.classid,
       lesson_id: this.q.lessonid,
-      should_arrive: this.yingdao,
-      active_arrive: this.shidao,
       timetable_time_id: this.q.timetable_id,
-      data: JSON.stringify(data),
-    })
-    ui.hideLoading()
-    if (r.kind === 'expired') return
-    if (!isWord(r, 'success')) {
-      await ui.showModal({ content: SUBMIT_FAILED, showCancel: false })
-      return
     }
+    if (!(await postAttendance(this, course, data))) return
     this.submit.hold()
     ui.showToast({ title: '记录成功!', icon: 'success' })
     const s = this.$CYStore

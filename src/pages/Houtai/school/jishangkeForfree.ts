@@ -1,7 +1,8 @@
 import { Page } from '@/common/page'
-import { SUBMIT_FAILED, askRetry } from '@/common/failure'
-import { InFlight, isWord } from '@/common/inFlight'
+import { askRetry } from '@/common/failure'
+import { InFlight } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
+import { postAttendance } from './attendance'
 import {
   CHOICE_STATUS,
   CHOICES,
@@ -298,31 +299,8 @@ export default class jishangkeForfree extends Page {
   }
 
   private async getPost(data: Record<string, unknown>[]): Promise<void> {
-    ui.showLoading({ title: '正在提交...' })
-    const r = await backOffice(ATTEND, {
-      act: 'attend_class',
-      remark: this.remark.slice(0, 100),
-      class_content: this.class_content.slice(0, 100),
-      teacher2_id: this.q.teacher2_id,
-      teacher1_id: this.q.teacher1_id,
-      teacher_lesson_time: 0,
-      start_time: this.q.start_time,
-      end_time: this.q.end_time,
-      class_date: this.date,
-      branch_id: this.fxid,
-      class_id: this.q.classid,
-      lesson_id: 0,
-      should_arrive: this.yingdao,
-      active_arrive: this.shidao,
-      timetable_time_id: '-1',
-      data: JSON.stringify(data),
-    })
-    ui.hideLoading()
-    if (r.kind === 'expired') return
-    if (!isWord(r, 'success')) {
-      await ui.showModal({ content: SUBMIT_FAILED, showCancel: false })
-      return
-    }
+    const course = { teacher_lesson_time: 0, lesson_id: 0, timetable_time_id: '-1' }
+    if (!(await postAttendance(this, course, data))) return
     this.submit.hold()
     ui.showToast({ title: '记录成功!' })
     this.$CYStore.isEditTrue = true
