@@ -175,17 +175,16 @@ describe('editing a lesson of the day', () => {
 })
 
 describe('classroom chooser of a lesson', () => {
-  test('adds a classroom from the popup, refuses one that exists, and relists', async () => {
+  /** The chooser of a lesson on 2027-01-05 from 09:00 to 10:00, for a teacher. */
+  async function openRooms(query: Record<string, string> = {}) {
     const h = await bootInBranch({ role: 6 })
-    await h.open(
-      buildUrl('pages/Houtai/class/chooseCls', {
-        class_date: '2027-01-05',
-        start_time: '09:00',
-        end_time: '10:00',
-        classroom_id: '1',
-      }),
-    )
-    const cls = h.page<chooseCls>()
+    const lesson = { class_date: '2027-01-05', start_time: '09:00', end_time: '10:00' }
+    await h.open(buildUrl('pages/Houtai/class/chooseCls', { ...lesson, ...query }))
+    return { h, cls: h.page<chooseCls>() }
+  }
+
+  test('adds a classroom from the popup, refuses one that exists, and relists', async () => {
+    const { h, cls } = await openRooms({ classroom_id: '1' })
     expect(cls.pickId).toBe('1')
     cls.tapRow(0)
     cls.sure()
@@ -210,15 +209,7 @@ describe('classroom chooser of a lesson', () => {
   })
 
   test('a long name goes to the back office, whose refusal shows; a lost add or list says so', async () => {
-    const h = await bootInBranch({ role: 6 })
-    await h.open(
-      buildUrl('pages/Houtai/class/chooseCls', {
-        class_date: '2027-01-05',
-        start_time: '09:00',
-        end_time: '10:00',
-      }),
-    )
-    const cls = h.page<chooseCls>()
+    const { h, cls } = await openRooms()
     h.p.nav.tapTitleButton(0)
     Object.assign(cls, { newName: '十一个字的教室名字也可以', newCapacity: '20' })
     void cls.addRoom()
