@@ -314,3 +314,16 @@ test('the make-up picker offers every candidate, not only the first ten', async 
   await h.settle()
   expect(h.page<AddCourse>().rows).toHaveLength(12)
 })
+
+test('"全选" turned off unchooses the listed students only; one chosen outside the list stays chosen', async () => {
+  const { h, page } = await lesson({ teacher: true })
+  const outside = { userid: '49999999', username: '别处的学生', time_count: '1.0', deduct: 1 }
+  h.store.AddRecordClass = [outside]
+  await page.openMakeUps()
+  await h.settle()
+  const pick = h.page<AddCourse>()
+  pick.toggleAll()
+  expect(h.store.AddRecordClass.map((r) => r.userid)).toEqual(['49999999', '20000008'])
+  pick.toggleAll()
+  expect(h.store.AddRecordClass).toEqual([outside])
+})

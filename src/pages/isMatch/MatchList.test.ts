@@ -120,6 +120,16 @@ describe('match list', () => {
     expect(page.allowed(m, '看谁报名')).toBe(true)
   })
 
+  test('an error page in place of the list asks to read again', async () => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    h.standIn.router.failNext('/match/duiyi/newbisai/getbsxinxi_v2zs.php', 'html')
+    void h.open(LIST)
+    await h.settle()
+    expect(h.p.ui.openModal()?.content).toBe('是否重新请求')
+    await h.answer(true)
+    expect(h.page<MatchList>().list).toHaveLength(3)
+  })
+
   test('the edit window is judged when an entry is tapped, not when the list last showed', async () => {
     const { h, page } = await open({ prepare: many(1, { m_time: at(31) }) })
     await h.advance(5 * 60_000)

@@ -83,12 +83,13 @@ export default class MatchList extends Page {
     })
     this.asking = false
     ui.hideLoading()
-    if (r.kind === 'fail') {
+    // An error page or an empty body is no list either: ask as for a lost request.
+    if (r.kind !== 'json' || !r.data || typeof r.data !== 'object') {
       const a = await ui.showModal({ content: '是否重新请求' })
       if (a.confirm) return this.load()
       return
     }
-    const body = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : {}
+    const body = r.data as Row
     this.count = Number(body.count) || 0
     if (this.count <= PAGE_SIZE) this.footer = FOOTER.noMore
     const data = Array.isArray(body.data) ? body.data : []

@@ -59,6 +59,10 @@ export default class editdzshezhi extends PairingEditor {
     this.tableMarks = []
   }
 
+  protected override ready(): boolean {
+    return this.loaded
+  }
+
   protected pool(): null {
     return null
   }

@@ -249,3 +249,18 @@ describe('pairing editor of a new match', () => {
     expect(x.route()).toBe('pages/isMatch/MatchList')
   })
 })
+
+test.each([
+  ['/match/duiyi/newbisai/getbanji.php', 'html'],
+  ['/match/duiyi/newbisai/getbanjixs_un.php', 'network'],
+])('the player list asks again for a list (%s) that did not arrive', async (path, fault) => {
+  const h = await bootApp({ storage: SIGNED_IN })
+  h.store.CreatMatch = { dengjimin: 0, dengjimax: 6399, matchnum: 100 }
+  h.standIn.router.failNext(path, fault)
+  void h.open('pages/isMatch/StuList')
+  await h.settle()
+  expect(h.p.ui.openModal()?.content).toBe('请求数据失败，是否重新请求')
+  await h.answer(true)
+  const list = h.page<StuList>()
+  expect([list.choice.classes.length > 1, list.choice.all.length > 0]).toEqual([true, true])
+})

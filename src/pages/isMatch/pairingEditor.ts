@@ -29,6 +29,7 @@ export const ACTION_TEXT: Record<Mode, string> = {
 }
 const BACK_DELAY_MS = 500
 export const UPLOAD_FAILED = '对阵上传失败，请重新上传'
+export const NOT_READY = '对阵读取中，请稍候'
 
 /** The first-round tables of a match: rearranged table by table and seat by seat, then uploaded. */
 export abstract class PairingEditor extends Page {
@@ -218,7 +219,16 @@ export abstract class PairingEditor extends Page {
     await this.submit.run(() => this.send())
   }
 
+  /** Whether the tables are known; a pairing still being read must not be uploaded as empty. */
+  protected ready(): boolean {
+    return true
+  }
+
   private async send(): Promise<void> {
+    if (!this.ready()) {
+      ui.showToast({ title: NOT_READY, icon: 'none' })
+      return
+    }
     if (seatedCount(this.tables) > limitOf(this.draftLimit())) {
       ui.showToast({ title: '参赛选手人数大于比赛限制人数', icon: 'none' })
       return

@@ -98,13 +98,13 @@ describe('teacher chooser of a planned series', () => {
     expect(h.store.teacherid1).toBe('10000003')
   })
 
-  test('a failed list shows nothing and hides the indicator', async () => {
+  test('a failed list says so and hides the indicator', async () => {
     const off = failingWhen((u) => u.includes('getTeacherList'))
     const h = await bootInBranch({ boot: off })
     const { tea } = await openTea({ h, type: 1 })
     expect(tea.list).toEqual([])
     expect(h.p.ui.loading).toBeNull()
-    expect(h.p.ui.modals).toEqual([])
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
   })
 })
 

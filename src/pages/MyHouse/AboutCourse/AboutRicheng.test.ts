@@ -356,3 +356,25 @@ describe('classroom chooser of the schedule editor', () => {
     expect(await alertOf(h, () => room.sure())).toBe('您没有选择任何教室')
   })
 })
+
+test.each([
+  [1, '/bo/adminh/class/getTeacherList.php'],
+  [2, '/bo/adminh/class/classSchedule/operate/scheduleAction.php'],
+])('the assistant chooser of mode %i asks again for a list that did not arrive', async (Type, path) => {
+  const h = await bootInBranch()
+  const plan = {
+    fxid: '11',
+    start_date: '2027-01-05',
+    end_date: '2027-01-05',
+    start_time: '09:00',
+    end_time: '10:00',
+  }
+  h.standIn.router.failNext(path, 'html')
+  void h.open(
+    buildUrl('pages/MyHouse/AboutCourse/ChooseTea', { passObj: JSON.stringify(plan), zhujiaoId: '', Type }),
+  )
+  await h.settle()
+  expect(h.p.ui.openModal()?.content).toBe('数据请求失败，是否重新请求？')
+  await h.answer(true)
+  expect(h.page<ChooseTea>().list.length).toBeGreaterThan(0)
+})

@@ -44,15 +44,15 @@ export default class ChooseTea extends OnePick<TeacherRow> {
     ui.showLoading({ title: '数据加载中...' })
     const r = await this.request()
     ui.hideLoading()
-    if (r.kind === 'fail') {
-      if (!this.series) return
+    if (r.kind === 'expired') return
+    const body = r.kind === 'json' ? r.data : null
+    const rows = this.series ? body : (body as Row | null)?.data
+    // A list that did not arrive is asked for again in both modes, not shown as no assistant at all.
+    if (!Array.isArray(rows)) {
       const { confirm } = await ui.showModal({ content: '数据请求失败，是否重新请求？' })
       if (confirm) void this.load()
       return
     }
-    const body = r.kind === 'json' ? r.data : null
-    const rows = this.series ? body : (body as Row | null)?.data
-    if (!Array.isArray(rows)) return
     const me = text(this.$CYStore.UserName)
     this.list = rows
       .filter((x): x is Row => !!x && typeof x === 'object')
