@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { FAMILY_PREFIX } from '~server/index'
 import { bootApp, type BootOptions } from '~test/harness'
 import { SIGNED_IN } from '~test/demo'
 import type duijuRange from './duijuRange'
@@ -112,6 +113,16 @@ describe('ranking', () => {
     expect(h.p.ui.openModal()).toMatchObject({ content: '当前分校所选时间段内没有排行榜', showCancel: false })
     await h.answer(true)
     expect(h.p.nav.top()?.route.path).toBe('pages/Houtai/duiju/duijuRange')
+  })
+
+  test('a failed read says so and stays', async () => {
+    const { h } = await openRanking({
+      prepare: (s) => s.router.failNext(`${FAMILY_PREFIX.backOffice}/home/rank/game_number_rank.php`, 'html'),
+    })
+    expect([h.p.ui.toasts.at(-1)?.title, h.p.nav.top()?.route.path]).toEqual([
+      '请求数据失败',
+      'pages/Houtai/duiju/Ranking',
+    ])
   })
 
   test('sharing sends the ranking as text to the picked target', async () => {
