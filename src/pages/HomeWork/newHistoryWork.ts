@@ -1,5 +1,5 @@
 import { Page } from '@/common/page'
-import { isWord } from '@/common/inFlight'
+import { InFlight, isWord } from '@/common/inFlight'
 import { backOffice, sendWithSession, type SessionReply } from '@/common/sessions'
 import { buildUrl, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -187,7 +187,14 @@ export default class newHistoryWork extends Page {
     )
   }
 
+  /** One deletion at a time: a quick second tap neither asks again nor sends again. */
+  deleting = new InFlight()
+
   async tapDelete(i: number) {
+    await this.deleting.run(() => this.deleteRow(i))
+  }
+
+  private async deleteRow(i: number) {
     const r = this.rows[i]
     if (!r || !(await confirmDelete())) return
     ui.showLoading({ title: '正在提交删除...' })
