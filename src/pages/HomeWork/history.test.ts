@@ -247,6 +247,18 @@ describe('new history page', () => {
     ])
   })
 
+  test('a failed list read says so', async () => {
+    const { h, page } = await newHistory()
+    h.standIn.router.failNext(`${FAMILY_PREFIX.backOffice}${NEW_LIST}`, 'network')
+    page.tapSearch()
+    await h.settle()
+    expect([h.p.ui.toasts.at(-1)?.title, h.p.ui.loading, page.footer]).toEqual([
+      '请求数据失败',
+      null,
+      '上拉显示更多',
+    ])
+  })
+
   test.each(['refused', 'network', 'html'])(
     'a deletion answered %s keeps the row and says it failed',
     async (fault) => {
