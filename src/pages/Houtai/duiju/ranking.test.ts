@@ -108,13 +108,6 @@ describe('ranking', () => {
     expect(page.rows[0].head).toBe(DEFAULT_HEAD)
   })
 
-  test('an empty ranking says so and goes back to the query page', async () => {
-    const { h } = await openRanking({ prepare: (s) => void (s.state.statsPages.ranking = []) })
-    expect(h.p.ui.openModal()).toMatchObject({ content: '当前分校所选时间段内没有排行榜', showCancel: false })
-    await h.answer(true)
-    expect(h.p.nav.top()?.route.path).toBe('pages/Houtai/duiju/duijuRange')
-  })
-
   test('a failed read says so and stays', async () => {
     const { h } = await openRanking({
       prepare: (s) => s.router.failNext(`${FAMILY_PREFIX.backOffice}/home/rank/game_number_rank.php`, 'html'),
@@ -123,6 +116,13 @@ describe('ranking', () => {
       '请求数据失败',
       'pages/Houtai/duiju/Ranking',
     ])
+  })
+
+  test('an empty ranking says so and goes back to the query page', async () => {
+    const { h } = await openRanking({ prepare: (s) => void (s.state.statsPages.ranking = []) })
+    expect(h.p.ui.openModal()).toMatchObject({ content: '当前分校所选时间段内没有排行榜', showCancel: false })
+    await h.answer(true)
+    expect(h.p.nav.top()?.route.path).toBe('pages/Houtai/duiju/duijuRange')
   })
 
   test('sharing sends the ranking as text to the picked target', async () => {
