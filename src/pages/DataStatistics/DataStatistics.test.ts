@@ -1,3 +1,4 @@
+import { FAMILY_PREFIX } from '~server/index'
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import type { StudentStatRow } from '@/common/statistics'
@@ -68,7 +69,7 @@ describe('class student data', () => {
     expect(page.rows.map((r) => r.byKind)).toEqual([true, false, true, true])
   })
 
-  test('a failed request keeps the rows and closes the indicator', async () => {
+  test('a failed request keeps the rows, closes the indicator and says so', async () => {
     let fail = false
     const { h, page } = await openClass({
       boot: {
@@ -85,7 +86,7 @@ describe('class student data', () => {
     fail = true
     page.tapTab(1)
     await h.settle()
-    expect([page.rows.length, h.p.ui.loading]).toEqual([4, null])
+    expect([page.rows.length, h.p.ui.loading, h.p.ui.toasts.at(-1)?.title]).toEqual([4, null, '请求数据失败'])
   })
 
   test.each([
@@ -146,6 +147,10 @@ describe('level details', () => {
       winRate: '50%',
       lossRate: '25%',
     })
+
+    h.standIn.router.failNext(`${FAMILY_PREFIX.teach}/TeacherManager/MyClass/LevelDetails.php`, 'network')
+    await h.open(buildUrl('pages/DataStatistics/LevelDetails', { userId: '20000001' }))
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
 
     await h.open(buildUrl('pages/DataStatistics/LevelDetails', { userId: '20000002' }))
     expect(h.page<LevelDetails>().rows).toEqual([

@@ -91,7 +91,8 @@ export default class DataStatistics extends Page {
     ui.showLoading({ title: '加载中' })
     const reply = await getLevelUp('class', this.fields())
     ui.hideLoading()
-    if (!reply || generation !== this.generation) return
+    if (generation !== this.generation) return
+    if (!reply) return ui.showToast({ title: '请求数据失败', icon: 'none' })
     this.rows = reply.data.map(prepareDataRow)
     this.total = reply.count
   }
@@ -108,8 +109,10 @@ export default class DataStatistics extends Page {
     if (generation !== this.generation) return
     this.loadingMore = false
     // A failed page is asked again at the next bottom reach.
-    if (!reply) this.pageNo -= 1
-    else this.rows.push(...reply.data.map(prepareDataRow))
+    if (!reply) {
+      this.pageNo -= 1
+      ui.showToast({ title: '请求数据失败', icon: 'none' })
+    } else this.rows.push(...reply.data.map(prepareDataRow))
   }
 
   tapTab(i: number) {

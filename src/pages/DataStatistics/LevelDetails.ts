@@ -1,6 +1,6 @@
 import { Page } from '@/common/page'
 import { teachUrl } from '@/common/sessions'
-import { http, type Query } from '@/platform'
+import { http, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { levelUpRow, NO_LEVEL_UPS, type LevelUpRow } from './classData'
 
@@ -23,7 +23,7 @@ export default class LevelDetails extends Page {
       query: { userid: this.userId },
     })
     if (reply.kind !== 'json' || !reply.data || typeof reply.data !== 'object' || Array.isArray(reply.data))
-      return
+      return ui.showToast({ title: '请求数据失败', icon: 'none' })
     const d = reply.data as Row
     this.initLevel = String(d.initf_level ?? '')
     this.registered = String(d.jiaruriqi ?? '').split(' ')[0]

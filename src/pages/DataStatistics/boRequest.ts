@@ -1,5 +1,5 @@
-import { boUrl, sendWithSession } from '@/common/sessions'
-import { type Reply, type Scalar } from '@/platform'
+import { boUrl, sendWithSession, type SessionReply } from '@/common/sessions'
+import { ui, type Reply, type Scalar } from '@/platform'
 import { CYStore, type Row } from '@/store/CYStore'
 
 /**
@@ -10,16 +10,41 @@ import { CYStore, type Row } from '@/store/CYStore'
 export async function boRequest(
   path: string,
   fields: Record<string, Scalar>,
-  o: { method: 'GET' | 'POST'; base?: string },
+  o: BoOptions,
 ): Promise<Reply | null> {
+  const reply = await send(path, fields, o)
+  return reply.kind === 'fail' || reply.kind === 'expired' ? null : reply
+}
+
+type BoOptions = { method: 'GET' | 'POST'; base?: string }
+
+function send(path: string, fields: Record<string, Scalar>, o: BoOptions): Promise<SessionReply> {
   const url = o.base === undefined ? boUrl(path) : o.base + path
-  const reply = await sendWithSession({
+  return sendWithSession({
     build: () => {
       const all = { ...fields, sessionid: CYStore.sessionid }
       return o.method === 'GET' ? { url, method: 'GET', query: all } : { url, method: 'POST', form: all }
     },
   })
-  return reply.kind === 'fail' || reply.kind === 'expired' ? null : reply
+}
+
+/**
+ * A read answering one JSON object, under the loading indicator `o.loading`. Anything else is null and,
+ * once the indicator is gone (it would close the toast), says "请求数据失败"; a refused renewal has told
+ * the user already.
+ */
+export async function boObject(
+  path: string,
+  fields: Record<string, Scalar>,
+  o: BoOptions & { loading: string },
+): Promise<Row | null> {
+  ui.showLoading({ title: o.loading })
+  const reply = await send(path, fields, o)
+  ui.hideLoading()
+  if (reply.kind === 'expired') return null
+  const d = objectOf(reply)
+  if (!d) ui.showToast({ title: '请求数据失败', icon: 'none' })
+  return d
 }
 
 export const objectOf = (r: Reply | null): Row | null =>

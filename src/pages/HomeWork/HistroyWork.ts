@@ -1,5 +1,5 @@
 import { Page } from '@/common/page'
-import { isWord } from '@/common/inFlight'
+import { InFlight, isWord } from '@/common/inFlight'
 import { teachServer } from '@/common/sessions'
 import { buildUrl, nav, ui } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
@@ -113,7 +113,14 @@ export default class HistroyWork extends Page {
     )
   }
 
+  /** One deletion at a time: a quick second tap neither asks again nor sends again. */
+  deleting = new InFlight()
+
   async tapDelete(i: number) {
+    await this.deleting.run(() => this.deleteRow(i))
+  }
+
+  private async deleteRow(i: number) {
     const r = this.rows[i]
     if (!r || !(await confirmDelete())) return
     const reply = await teachServer('/TeacherManager/HomeWork/delzuoye.php', {

@@ -75,11 +75,14 @@ describe('platform homework', () => {
     expect(page.lines(page.shown!).at(-1)).toEqual(['完成率：', '66.67%'])
   })
 
-  test('no reply leaves the pages empty without a message', async () => {
+  test('no reply leaves the pages empty and says the read failed', async () => {
     const h = await bootApp({ storage: SIGNED_IN })
     h.standIn.router.handle = async () => ({ status: 500, contentType: 'text/plain', body: 'down' })
     await h.open('pages/HomeWork/PlatformWork')
     await h.open('pages/HomeWork/AllStudentWork')
-    expect([h.page<AllStudentWork>().students, h.p.ui.modals]).toEqual([[], []])
+    expect([h.page<AllStudentWork>().students, h.p.ui.toasts.map((t) => t.title)]).toEqual([
+      [],
+      ['请求数据失败', '请求数据失败'],
+    ])
   })
 })

@@ -139,6 +139,17 @@ describe('old history page', () => {
     expect([page.rows.length, asked(h, OLD_LIST).at(-1)?.query.SessionId]).toEqual([1, h.store.SessionId])
   })
 
+  test('a second tap while a deletion runs neither asks nor sends again', async () => {
+    const h = await fromHub({ isNew: '0' })
+    const page = h.page<HistroyWork>()
+    void page.tapDelete(0)
+    void page.tapDelete(0)
+    await h.settle()
+    await h.answer(true)
+    await h.settle()
+    expect([h.p.ui.modals.length, asked(h, OLD_DELETE).length, page.rows.length]).toEqual([1, 1, 1])
+  })
+
   test('a failed list read says so', async () => {
     const h = await fromHub({ isNew: '0' })
     const page = h.page<HistroyWork>()
@@ -233,6 +244,18 @@ describe('new history page', () => {
       lists,
       { title: '删除成功', duration: 3000 },
       null,
+    ])
+  })
+
+  test('a failed list read says so', async () => {
+    const { h, page } = await newHistory()
+    h.standIn.router.failNext(`${FAMILY_PREFIX.backOffice}${NEW_LIST}`, 'network')
+    page.tapSearch()
+    await h.settle()
+    expect([h.p.ui.toasts.at(-1)?.title, h.p.ui.loading, page.footer]).toEqual([
+      '请求数据失败',
+      null,
+      '上拉显示更多',
     ])
   })
 

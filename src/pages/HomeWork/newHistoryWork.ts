@@ -1,5 +1,5 @@
 import { Page } from '@/common/page'
-import { isWord } from '@/common/inFlight'
+import { InFlight, isWord } from '@/common/inFlight'
 import { backOffice, sendWithSession, type SessionReply } from '@/common/sessions'
 import { buildUrl, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -187,7 +187,14 @@ export default class newHistoryWork extends Page {
     )
   }
 
+  /** One deletion at a time: a quick second tap neither asks again nor sends again. */
+  deleting = new InFlight()
+
   async tapDelete(i: number) {
+    await this.deleting.run(() => this.deleteRow(i))
+  }
+
+  private async deleteRow(i: number) {
     const r = this.rows[i]
     if (!r || !(await confirmDelete())) return
     ui.showLoading({ title: '正在提交删除...' })
@@ -270,6 +277,8 @@ export default class newHistoryWork extends Page {
     this.searching = false
     if (reply.kind !== 'json' || !reply.data || typeof reply.data !== 'object') {
       this.footer = '上拉显示更多'
+      // A refused renewal has told the user already.
+      if (reply.kind !== 'expired') ui.showToast({ title: '请求数据失败', icon: 'none' })
       return
     }
     const d = reply.data as { count?: unknown; data?: unknown }

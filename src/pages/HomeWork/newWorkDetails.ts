@@ -95,6 +95,8 @@ export default class newWorkDetails extends Page {
     this.loading = false
     if (reply.kind !== 'json' || !reply.data || typeof reply.data !== 'object') {
       this.footer = '上拉显示更多'
+      // A refused renewal has told the user already.
+      if (reply.kind !== 'expired') ui.showToast({ title: '请求数据失败', icon: 'none' })
       return
     }
     this.page = page

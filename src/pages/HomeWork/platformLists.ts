@@ -1,18 +1,20 @@
 import { teachUrl } from '@/common/sessions'
-import { http, type Scalar } from '@/platform'
+import { http, ui, type Scalar } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { text } from '@/common/text'
 
 export { text }
 
-/** A platform homework list from the teaching server; no reply gives no rows. */
+/** A platform homework list from the teaching server; anything but a list gives no rows and says so. */
 export async function platformList(path: string, query: Record<string, Scalar>): Promise<Row[]> {
   const reply = await http.request({
     url: teachUrl(`/TeacherManager/HomeWork/${path}`),
     method: 'GET',
     query,
   })
-  return reply.kind === 'json' && Array.isArray(reply.data) ? (reply.data as Row[]) : []
+  if (reply.kind === 'json' && Array.isArray(reply.data)) return reply.data as Row[]
+  ui.showToast({ title: '请求数据失败', icon: 'none' })
+  return []
 }
 
 export const rowsOnly = (list: unknown[]): Row[] => list.filter((r): r is Row => !!r && typeof r === 'object')

@@ -239,7 +239,7 @@ describe('progress page', () => {
     expect([page.rows.length, page.footer]).toEqual([10, '没有更多数据了'])
   })
 
-  test('an expired session is renewed and the page asked again; a failed page adds nothing', async () => {
+  test('an expired session is renewed and the page asked again; a failed page adds nothing and says so', async () => {
     const { h, page } = await progress((h) => h.standIn.state.expireSessions('bo'))
     expect([page.rows.length, asks(h)]).toEqual([10, 2])
     h.standIn.router.family(FAMILY_PREFIX.backOffice).post(PROGRESS, () => ({
@@ -249,6 +249,11 @@ describe('progress page', () => {
     }))
     page.onReachBottom()
     await h.settle()
-    expect([page.rows.length, h.p.ui.loading, page.footer]).toEqual([10, null, '上拉显示更多'])
+    expect([page.rows.length, h.p.ui.loading, page.footer, h.p.ui.toasts.at(-1)?.title]).toEqual([
+      10,
+      null,
+      '上拉显示更多',
+      '请求数据失败',
+    ])
   })
 })

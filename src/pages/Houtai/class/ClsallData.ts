@@ -98,7 +98,10 @@ export default class ClsallData extends Page {
     ui.showLoading({ title: '数据载入中...' })
     const reply = await getLevelUp(this.scope, this.fields())
     ui.hideLoading()
-    if (!reply) return false
+    if (!reply) {
+      ui.showToast({ title: '请求数据失败', icon: 'none' })
+      return false
+    }
     if (reply.count === 0) {
       await ui.showModal({ content: '暂时没有数据', showCancel: false })
       await nav.navigateBack(1)

@@ -1,7 +1,7 @@
 import { Page } from '@/common/page'
 import { device, runtime, ui, type Query } from '@/platform'
 import { CYStore } from '@/store/CYStore'
-import { boRequest, numberOf, objectOf, openableUrl, rowsIn } from '../../DataStatistics/boRequest'
+import { boObject, numberOf, openableUrl, rowsIn } from '../../DataStatistics/boRequest'
 import { weekRow, type WeekRow } from '../../DataStatistics/weekTable'
 
 /** One class's wins, draws and losses per day of a calendar week, week by week. */
@@ -32,15 +32,12 @@ export default class ClsweekData extends Page {
   }
 
   async getDuiju() {
-    ui.showLoading({ title: '数据载入中...' })
     this.weekText = ''
-    const reply = await boRequest(
+    const d = await boObject(
       '/home/php/getWeekGameNumber.php',
       { week_number: this.week, classid: this.classId },
-      { method: 'GET' },
+      { method: 'GET', loading: '数据载入中...' },
     )
-    ui.hideLoading()
-    const d = objectOf(reply)
     if (!d) return
     const start = String(d.start_date ?? '')
     const end = String(d.end_date ?? '')

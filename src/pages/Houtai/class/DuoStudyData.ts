@@ -1,7 +1,7 @@
 import { Page } from '@/common/page'
-import { buildUrl, nav, ui, type Query } from '@/platform'
+import { buildUrl, nav, type Query } from '@/platform'
 import { CYStore } from '@/store/CYStore'
-import { boRequest, numberOf, objectOf, rowsIn } from '../../DataStatistics/boRequest'
+import { boObject, numberOf, rowsIn } from '../../DataStatistics/boRequest'
 import { courseCard, LIST_FOOTER, STAGES, type CourseCard } from '../../DataStatistics/course'
 
 const PAGE_SIZE = 10
@@ -28,8 +28,7 @@ export default class DuoStudyData extends Page {
   private async load() {
     const generation = this.generation
     this.busy = true
-    ui.showLoading({ title: '启蒙数据载入中...' })
-    const reply = await boRequest(
+    const d = await boObject(
       '/data_center/duoduoxueweiqi/doAction.php',
       {
         page: this.pageNo,
@@ -38,12 +37,10 @@ export default class DuoStudyData extends Page {
         branch_id: String(CYStore.fxid ?? ''),
         class_id: this.classId,
       },
-      { method: 'POST' },
+      { method: 'POST', loading: '启蒙数据载入中...' },
     )
-    ui.hideLoading()
     if (generation !== this.generation) return
     this.busy = false
-    const d = objectOf(reply)
     if (!d) {
       if (this.pageNo > 1) this.pageNo -= 1
       this.footer = this.cards.length < this.count ? LIST_FOOTER.more : this.footer

@@ -1,6 +1,6 @@
 import { Page } from '@/common/page'
-import { ui, type Query } from '@/platform'
-import { boRequest, numberOf, objectOf, rowsIn } from '../../DataStatistics/boRequest'
+import { type Query } from '@/platform'
+import { boObject, numberOf, rowsIn } from '../../DataStatistics/boRequest'
 import { courseRound, LIST_FOOTER, STAGES, type CourseRound } from '../../DataStatistics/course'
 
 const PAGE_SIZE = 15
@@ -24,15 +24,12 @@ export default class duoduoWrong extends Page {
 
   private async load() {
     this.busy = true
-    ui.showLoading({ title: '数据加载中...' })
-    const reply = await boRequest(
+    const d = await boObject(
       '/data_center/duoduoxueweiqi/doAction.php',
       { page: this.pageNo, limit: PAGE_SIZE, act: this.stage.wrong, fid: this.fid },
-      { method: 'POST' },
+      { method: 'POST', loading: '数据加载中...' },
     )
-    ui.hideLoading()
     this.busy = false
-    const d = objectOf(reply)
     if (!d) {
       if (this.pageNo > 1) this.pageNo -= 1
       this.footer = this.rows.length < this.count ? LIST_FOOTER.more : this.footer

@@ -2,7 +2,7 @@ import { Page } from '@/common/page'
 import { getDay } from '@/common/CommonFun'
 import { buildUrl, nav, ui, type Query } from '@/platform'
 import { CYStore, type Row } from '@/store/CYStore'
-import { boRequest, numberOf, objectOf, rowsIn } from '../../DataStatistics/boRequest'
+import { boObject, numberOf, rowsIn } from '../../DataStatistics/boRequest'
 import { LIST_FOOTER } from '../../DataStatistics/course'
 
 const PAGE_SIZE = 10
@@ -41,8 +41,7 @@ export default class stuErrorbook extends Page {
   private async load() {
     const generation = this.generation
     this.busy = true
-    ui.showLoading({ title: '数据载入中...' })
-    const reply = await boRequest(
+    const d = await boObject(
       '/wrongBook/operate/doAction.php',
       {
         act: 'class_student',
@@ -53,12 +52,10 @@ export default class stuErrorbook extends Page {
         start_date: this.startDate,
         end_date: this.endDate,
       },
-      { method: 'POST', base: String(CYStore.newRootUrl ?? '') },
+      { method: 'POST', base: String(CYStore.newRootUrl ?? ''), loading: '数据载入中...' },
     )
-    ui.hideLoading()
     if (generation !== this.generation) return
     this.busy = false
-    const d = objectOf(reply)
     if (!d) {
       // The page that failed is asked again at the next bottom reach.
       if (this.pageNo > 1) this.pageNo -= 1

@@ -38,7 +38,11 @@ export default class Ranking extends Page {
 
   private async load() {
     const reply = await backOffice('/home/rank/game_number_rank.php', this.fields, { method: 'GET' })
-    if (reply.kind !== 'json' || !Array.isArray(reply.data)) return
+    if (reply.kind !== 'json' || !Array.isArray(reply.data)) {
+      // A refused renewal has told the user already.
+      if (reply.kind !== 'expired') ui.showToast({ title: '请求数据失败', icon: 'none' })
+      return
+    }
     const heads = new Map(
       CYStore.AllStudents.filter((u): u is Row => !!u && typeof u === 'object').map((u) => [
         String(u.UserName),

@@ -53,6 +53,7 @@ export default class clsDuiju extends Page {
     this.busy = false
     const d = objectOf(reply)
     if (!d) {
+      ui.showToast({ title: '请求数据失败', icon: 'none' })
       // The page that failed is asked again at the next bottom reach.
       if (this.pageNo > 1) this.pageNo -= 1
       if (this.footer === FOOTER.loading) this.footer = FOOTER.more

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
+import { FAMILY_PREFIX } from '~server/index'
 import { bootApp, type BootOptions } from '~test/harness'
 import { monthEnd } from '@/common/dayRange'
 import { SIGNED_IN, demoStudent } from '~test/demo'
@@ -129,6 +130,20 @@ describe('branch game chart', () => {
     ['2026-12-28', '2026-12-31'],
   ])('the month of %s ends %s', (date, end) => {
     expect(monthEnd(date)).toBe(end)
+  })
+})
+
+describe('failed reads', () => {
+  const CLASS = { classId: 101, clsname: '启蒙一班', StartDate: '2026-12-01', EndDate: '2026-12-28', type: 0 }
+  test.each([
+    ['fenxiaoDuiju', { type: 0 }, `${FAMILY_PREFIX.stat}/CountSchoolCls`],
+    ['fenxiaoDuiju', { type: 3 }, `${FAMILY_PREFIX.backOffice}/home/php/homework_fx.php`],
+    ['clsDuiju', CLASS, `${FAMILY_PREFIX.stat}/getClassPeople`],
+  ])('%s %j says "请求数据失败" when %s fails, with no indicator left', async (page, query, path) => {
+    const h = await bootApp({ storage: SIGNED_IN, store: { fxid: '11', fxname: '东城分校' } })
+    h.standIn.router.failNext(path, 'html')
+    await h.open(buildUrl(`pages/Houtai/duiju/${page}`, query))
+    expect([h.p.ui.loading, h.p.ui.toasts.at(-1)?.title]).toEqual([null, '请求数据失败'])
   })
 })
 

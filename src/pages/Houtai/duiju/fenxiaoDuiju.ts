@@ -97,7 +97,9 @@ export default class fenxiaoDuiju extends Page {
     ui.showLoading({ title: '数据加载中...' })
     const reply = await statGet(this.mode.path, fields)
     ui.hideLoading()
-    return listOf(reply)
+    const list = listOf(reply)
+    if (!list) ui.showToast({ title: '请求数据失败', icon: 'none' })
+    return list
   }
 
   private async getHomeData(): Promise<Row[] | null> {
@@ -108,8 +110,13 @@ export default class fenxiaoDuiju extends Page {
       { method: 'GET' },
     )
     ui.hideLoading()
-    const d = reply.kind === 'expired' ? null : objectOf(reply)
-    if (!d) return null
+    // A refused renewal has told the user already.
+    if (reply.kind === 'expired') return null
+    const d = objectOf(reply)
+    if (!d) {
+      ui.showToast({ title: '请求数据失败', icon: 'none' })
+      return null
+    }
     const rows = homeworkColumns(rowsIn(d))
     if (!rows.length) ui.showToast({ title: '暂无数据', icon: 'none' })
     return rows

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { FAMILY_PREFIX } from '~server/index'
 import { bootApp, type BootOptions } from '~test/harness'
 import { SIGNED_IN } from '~test/demo'
 import type duijuRange from './duijuRange'
@@ -105,6 +106,16 @@ describe('ranking', () => {
     ])
     expect(page.rest).toEqual([])
     expect(page.rows[0].head).toBe(DEFAULT_HEAD)
+  })
+
+  test('a failed read says so and stays', async () => {
+    const { h } = await openRanking({
+      prepare: (s) => s.router.failNext(`${FAMILY_PREFIX.backOffice}/home/rank/game_number_rank.php`, 'html'),
+    })
+    expect([h.p.ui.toasts.at(-1)?.title, h.p.nav.top()?.route.path]).toEqual([
+      '请求数据失败',
+      'pages/Houtai/duiju/Ranking',
+    ])
   })
 
   test('an empty ranking says so and goes back to the query page', async () => {
