@@ -19,7 +19,10 @@ describe('recharge-card look-up', () => {
     const page = h.page<ChongzhiView>()
     page.number = ' 880000001 '
     await page.lookUp()
-    expect(calls(h, 'chongzhi_info_card.php')[0].query).toEqual({ cardno: '880000001' })
+    expect(calls(h, 'chongzhi_info_card.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
+      cardno: '880000001',
+    })
     expect(page.card).toMatchObject({ name: '张小明', userid: '20000001', money: '680' })
     expect(page.shareText.split('\n')).toEqual([
       '学校: 澄弈围棋示范学校',
@@ -94,6 +97,22 @@ describe('game look-up', () => {
   })
 })
 
+describe('console session', () => {
+  test('a console look-up carries the back-office session and renews it once when it ran out', async () => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/ChangeSchool')
+    const page = h.page<ChangeSchool>()
+    h.standIn.state.expireSessions('bo')
+    page.name = '小'
+    await page.searchName()
+    await h.settle()
+    const sent = calls(h, 'NameSearch.php')
+    expect(sent).toHaveLength(2)
+    expect(sent[1].query.sessionid).toBe(String(h.store.sessionid))
+    expect(page.rows.map((r) => r.f_username)).toEqual(['孙小圣'])
+  })
+})
+
 describe('smart-classroom form', () => {
   test('leaving the school field looks up its branches; an unknown school shows the message and "无"', async () => {
     const h = await boot()
@@ -136,6 +155,7 @@ describe('school transfer', () => {
     page.name = '小'
     await page.searchName()
     expect(calls(h, 'NameSearch.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       STN: '小',
       caozuoren: '10000001',
       SchoolName: '0',
@@ -169,7 +189,11 @@ describe('school transfer', () => {
     const page = h.page<ChangeSchool>()
     page.card = '60000001'
     await page.searchCard()
-    expect(calls(h, 'CardNumSearch.php')[0].query).toEqual({ kahao: '60000001', yzm: 'qzxvbn' })
+    expect(calls(h, 'CardNumSearch.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
+      kahao: '60000001',
+      yzm: 'qzxvbn',
+    })
     expect(page.rows.map((r) => r.f_userid)).toEqual(['60000001'])
     // The row carries the card number, never the activation code.
     expect(page.rows[0]).toMatchObject({ kahao: '60000001' })

@@ -60,6 +60,7 @@ describe('user detail', () => {
     ]).toEqual(['25级', first, first])
     await page.submitLevel()
     expect(calls(h, '/setLevel_delphi.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       fusername: '60000001',
       fscore: '100',
       flevel: '25级',
@@ -71,7 +72,7 @@ describe('user detail', () => {
     expect((h.store.NameSearchItem as { f_level?: string }).f_level).toBe('25级')
   })
 
-  test.each(['empty', 'html', 'login', 'status500'])(
+  test.each(['empty', 'html', '出错了', 'status500'])(
     'a level change answered %s is a failure and the row keeps its level',
     async (fault) => {
       const { h, page } = await openDetail('60000001')
@@ -115,7 +116,12 @@ describe('user detail', () => {
     void page.recharge()
     expect(page.rechargeCode).toBe('')
     await h.settle()
-    expect(calls(h, '/chongz_phone.php')[0].query).toEqual({ xs: '60000001', xyh: '1', czh: 'bad' })
+    expect(calls(h, '/chongz_phone.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
+      xs: '60000001',
+      xyh: '1',
+      czh: 'bad',
+    })
     expect(h.p.ui.openModal()).toMatchObject({ content: '卡号输入错误，请重新输入。' })
     await h.answer(true)
     expect(top(h).route.path).toBe('pages/chengyiAdmin/UserInfor')
