@@ -1,3 +1,4 @@
+import { plainWord } from '@/common/inFlight'
 import { sendWithSession, teachUrl } from '@/common/sessions'
 import { settings, type Reply, type RequestOptions, type Scalar } from '@/platform'
 import { CYStore } from '@/store/CYStore'
@@ -40,3 +41,6 @@ export function consoleBase(
     method === 'GET' ? { url, method, query: fields } : { url, method, form: fields },
   )
 }
+
+/** No reply was read: a failed request, an empty body or an error page (never "nothing found"). */
+export const noAnswer = (r: Reply): boolean => r.kind !== 'json' && plainWord(r) === null

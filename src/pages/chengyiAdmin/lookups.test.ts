@@ -64,6 +64,13 @@ describe('recharge-card look-up', () => {
     expect(modal(h)).toMatchObject({ content: '未查到任何信息,请输入正确的卡号' })
     expect(page.shareText).toBe(before)
     expect(page.card?.cardno).toBe('223456789012345')
+    // The detail keeps naming the card it shows, not the number typed since.
+    expect(page.foundNumber).toBe('880000002')
+    h.standIn.router.failNext('/teach/TeacherManager/AdminManage/chongzhi_info_card.php', 'html')
+    await h.answer(true)
+    await page.lookUp()
+    expect(modal(h)).toMatchObject({ content: '查询数据失败,请稍候再试' })
+    expect(page.shareText).toBe(before)
   })
 
   test('an empty number is refused', async () => {
@@ -93,6 +100,11 @@ describe('game look-up', () => {
     page.number = '1'
     await page.lookUp()
     expect(modal(h)).toMatchObject({ content: '未查到任何信息,请输入正确的对局编号' })
+    expect(page.field('qpid')).toBe('9000001')
+    await h.answer(true)
+    h.standIn.router.failNext('/teach/TeacherManager/AdminManage/duijuchaxun.php', 'network')
+    await page.lookUp()
+    expect(modal(h)).toMatchObject({ content: '查询数据失败,请稍候再试' })
     expect(page.field('qpid')).toBe('9000001')
   })
 })
