@@ -119,7 +119,7 @@ describe('downloaders', () => {
     })
   })
 
-  test('a failed load keeps the rows and says nothing', async () => {
+  test('a failed load keeps the rows and says "请求数据失败"', async () => {
     const f = failingWhen((url) => url.includes('audioClassroomAction'), { startOn: false })
     const h = await bootSignedIn({ ...f, prepare: (s) => (f.prepare!(s), crowd(12)(s)) })
     await h.open(buildUrl('pages/yuyinjiaoshi/ShowStudentList', { lesson_id: LESSON, lesson_name: 'x' }))
@@ -128,6 +128,7 @@ describe('downloaders', () => {
     page.onReachBottom()
     await h.settle()
     expect([page.rows.length, h.p.ui.loading, h.p.ui.modals]).toEqual([10, null, []])
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
   })
 })
 
