@@ -129,6 +129,9 @@ export default class UserInfor extends Page {
 
   shareCard() {
     const r = this.row
+    // A row without a card (a user outside Go, say) has nothing to share: no "null" goes out.
+    if (!text(r.kahao) || !text(r.cardno))
+      return void ui.showModal({ content: '该用户没有卡号和激活码，不能分享', showCancel: false })
     void share.toWeChat({
       scene: 'session',
       content: {

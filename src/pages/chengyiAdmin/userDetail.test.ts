@@ -149,6 +149,14 @@ describe('user detail', () => {
     },
   )
 
+  test('a row without card number or code shares nothing and says so', async () => {
+    const { h, page } = await openDetail('70000001', { kahao: null, cardno: null })
+    page.shareCard()
+    await h.settle()
+    expect(h.p.fakeShare.shared).toEqual([])
+    expect(h.p.ui.openModal()).toMatchObject({ content: '该用户没有卡号和激活码，不能分享' })
+  })
+
   test('a row without a card number says so', async () => {
     const h = await bootApp({ storage: SIGNED_IN })
     h.store.NameSearchItem = { f_username: '无卡' }
