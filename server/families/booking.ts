@@ -152,7 +152,7 @@ export function mountBooking(r: Router, s: StandInState, prefix: string): void {
     if (!who) return EXPIRED
     const b = find(q)
     if (!b || b.teacherid !== who) return 'err3'
-    const usedUp = rejectedWithdrawals(b) === 3
+    const usedUp = rejectedWithdrawals(b) >= 3
     const type = Number(q.type)
     const remove = () => store().bookings.splice(store().bookings.indexOf(b), 1)
     if (type === 7 && usedUp) remove()

@@ -1,5 +1,6 @@
 import type { Router } from '../framework'
 import type { StandInState } from '../state'
+import { consoleFamily } from './consoleSession'
 
 export interface AdminEntry {
   id: number
@@ -41,7 +42,7 @@ const RIGHTS = /^(?:(?:[1-9]|1[0-2])\|)*$/
 
 /** The console's administrator scripts; only a super administrator (level "4") may change them. */
 export function mountConsoleAdmins(r: Router, s: StandInState, prefix: string): void {
-  const f = r.family(prefix)
+  const f = consoleFamily(r.family(prefix), s)
   const path = (script: string) => `/TeacherManager/AdminManage/${script}`
   const isSuper = (uname: string | undefined) => s.myHouse.staff.get(uname ?? '')?.level === '4'
   const find = (uname: string | undefined) => adminStore(s).admins.find((a) => a.uname === uname)

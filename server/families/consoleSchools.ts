@@ -1,6 +1,7 @@
 import type { Router } from '../framework'
 import type { StandInState } from '../state'
 import { orderStore } from './orders'
+import { consoleFamily } from './consoleSession'
 
 export interface DemoDisc {
   code: string
@@ -42,7 +43,7 @@ const known = (s: StandInState, schid: string | undefined) =>
 
 /** Console scripts of the school settings, coach cards and disc installs. */
 export function mountConsoleSchools(r: Router, s: StandInState, prefix: string): void {
-  const f = r.family(prefix)
+  const f = consoleFamily(r.family(prefix), s)
   const path = (script: string) => `/TeacherManager/AdminManage/${script}`
 
   f.get(path('yuyinjiaoshi.php'), (req) => {

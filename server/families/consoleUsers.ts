@@ -1,6 +1,7 @@
 import type { Router } from '../framework'
 import type { StandInState } from '../state'
 import { orderStore } from './orders'
+import { consoleFamily } from './consoleSession'
 
 /** A user of the whole chain as the console's look-ups return it. */
 export interface ChainUser {
@@ -211,7 +212,7 @@ const rowOf = ({ score: _s, phone: _p, ...row }: ChainUser) => row
 
 /** The console's user searches, recharge-card and game look-ups, school moves and branch list. */
 export function mountConsoleUsers(r: Router, s: StandInState, prefix: string): void {
-  const f = r.family(prefix)
+  const f = consoleFamily(r.family(prefix), s)
   const path = (script: string) => `/TeacherManager/AdminManage/${script}`
   const users = () => consoleUserStore(s).users
 
@@ -286,7 +287,7 @@ export function mountConsoleUserEdits(
   s: StandInState,
   p: { console: string; teach: string },
 ): void {
-  const c = r.family(p.console)
+  const c = consoleFamily(r.family(p.console), s)
   const userOf = (id: string | undefined) => consoleUserStore(s).users.find((u) => u.f_userid === id)
 
   c.get('/admin/kefu/setLevel_delphi.php', (req) => {
@@ -306,7 +307,7 @@ export function mountConsoleUserEdits(
     return u.cardno
   })
 
-  r.family(p.teach).get('/TeacherManager/AdminManage/chongzhijilu.php', (req) => {
+  consoleFamily(r.family(p.teach), s).get('/TeacherManager/AdminManage/chongzhijilu.php', (req) => {
     if (!userOf(req.query.userid)) return { zfb: [], wx: [], card: [] }
     return {
       zfb: [{ time: '2026-10-01 09:00:00', aday: '360.00' }],

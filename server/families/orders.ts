@@ -1,6 +1,7 @@
 import type { Router } from '../framework'
 import type { StandInState } from '../state'
 import { sessionUser } from './classes'
+import { consoleFamily } from './consoleSession'
 
 /** One order of a school with the operator, as the back office keeps it. */
 export interface DemoOrder {
@@ -228,7 +229,7 @@ export function mountOrders(r: Router, s: StandInState, p: { backOffice: string;
     return orderStore(s).traces.get(req.query.billcode ?? '') ?? []
   })
 
-  r.family(p.teach).get('/TeacherManager/AdminManage/school_info_uni.php', (req) => {
+  consoleFamily(r.family(p.teach), s).get('/TeacherManager/AdminManage/school_info_uni.php', (req) => {
     const q = req.query
     if (!q.loginname) return []
     const text = q.xm ?? ''
@@ -243,7 +244,7 @@ export const DEMO_OPENING_CODE = '246810'
 
 /** The console's school opening: a new school of the chain with its administrator account. */
 export function mountSchoolOpening(r: Router, s: StandInState, prefix: string): void {
-  r.family(prefix).get('/admin/mycr_delphi.php', (req) => {
+  consoleFamily(r.family(prefix), s).get('/admin/mycr_delphi.php', (req) => {
     const q = req.query
     if (!q.SubName || q.ssrrss !== DEMO_OPENING_CODE) return 'error'
     const schools = orderStore(s).schools

@@ -1,6 +1,7 @@
 import { InFlight, plainWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
-import { http, nav, settings, ui } from '@/platform'
+import { nav, settings, ui } from '@/platform'
+import { consoleBase } from './consoleRequest'
 
 /** The console's word for an opened school, with the new school's id after it. */
 const OPENED = /^ok(\s|$)/
@@ -62,21 +63,17 @@ export default class AddSchool extends Page {
   private async send(
     f: Record<'name' | 'short' | 'admin' | 'password' | 'zip' | 'province' | 'city', string>,
   ) {
-    const r = await http.request({
-      url: settings.consoleBase + '/admin/mycr_delphi.php',
-      method: 'GET',
-      query: {
-        schoolname: f.name,
-        schoolnameJ: f.short,
-        schoolmanagername: f.admin,
-        managerpassword: f.password,
-        ssrrss: settings.schoolOpeningCode,
-        schoolzip: f.zip,
-        User_Shen: f.province,
-        User_Town: f.city,
-        kaohaoleixing: '1',
-        SubName: this.$CYStore.UserName,
-      },
+    const r = await consoleBase('/admin/mycr_delphi.php', {
+      schoolname: f.name,
+      schoolnameJ: f.short,
+      schoolmanagername: f.admin,
+      managerpassword: f.password,
+      ssrrss: settings.schoolOpeningCode,
+      schoolzip: f.zip,
+      User_Shen: f.province,
+      User_Town: f.city,
+      kaohaoleixing: '1',
+      SubName: this.$CYStore.UserName,
     })
     const word = plainWord(r)
     if (word === 'chongfu') {

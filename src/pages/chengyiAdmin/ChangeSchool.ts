@@ -1,8 +1,7 @@
-import { plainWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { buildUrl, nav, settings, ui, type Reply } from '@/platform'
 import type { Row } from '@/store/CYStore'
-import { adminManage } from './consoleRequest'
+import { adminManage, noAnswer } from './consoleRequest'
 import { text } from '@/common/text'
 
 const FAILED = '查询数据失败,请稍候再试'
@@ -23,9 +22,6 @@ const rowsOf = (r: Reply): Row[] | null =>
   r.kind === 'json' && Array.isArray(r.data)
     ? (r.data as unknown[]).filter((x): x is Row => !!x && typeof x === 'object')
     : null
-
-/** No reply was read: a failed request, an empty body or an error page (never "no such user"). */
-const unread = (r: Reply) => r.kind !== 'json' && plainWord(r) === null
 
 /** Only users of the platform school may be moved. */
 export const platformRows = (rows: Row[]): TransferRow[] =>
@@ -57,7 +53,7 @@ export default class ChangeSchool extends Page {
       maxNum: '',
       minNum: '',
     })
-    if (unread(r)) return this.failed()
+    if (noAnswer(r)) return this.failed()
     const all = rowsOf(r) ?? []
     this.rows = platformRows(all)
     if (!this.rows.length) void ui.showModal({ content: NONE_HERE, showCancel: false })
@@ -70,7 +66,7 @@ export default class ChangeSchool extends Page {
   async searchCard() {
     ui.showLoading({ title: 'Loading...' })
     const r = await adminManage('CardNumSearch.php', { kahao: this.card, yzm: settings.cardLookupCode })
-    if (unread(r)) return this.failed()
+    if (noAnswer(r)) return this.failed()
     const all = rowsOf(r)
     if (!all) {
       ui.hideLoading()

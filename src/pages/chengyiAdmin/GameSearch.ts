@@ -1,7 +1,7 @@
 import { Page } from '@/common/page'
 import { ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
-import { adminManage } from './consoleRequest'
+import { adminManage, noAnswer } from './consoleRequest'
 import { text } from '@/common/text'
 
 export const GAME_LINES: [string, string][] = [
@@ -49,7 +49,7 @@ export default class GameSearch extends Page {
       return
     }
     const r = await adminManage('duijuchaxun.php', { qpid: this.number })
-    if (r.kind === 'fail') return
+    if (noAnswer(r)) return void ui.showModal({ content: '查询数据失败,请稍候再试', showCancel: false })
     const row = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
     if (!row || row.qpid === undefined || row.qpid === null) {
       void ui.showModal({ content: '未查到任何信息,请输入正确的对局编号', showCancel: false })

@@ -1,7 +1,8 @@
 import { InFlight, isWord, plainWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { GetScoreByRank } from '@/common/levels'
-import { buildUrl, http, nav, settings, share, ui } from '@/platform'
+import { buildUrl, nav, share, ui } from '@/platform'
+import { consoleBase } from './consoleRequest'
 import type { Row } from '@/store/CYStore'
 import { text } from './userRows'
 
@@ -67,17 +68,13 @@ export default class UserInfor extends Page {
   private async sendLevel() {
     const level = this.level
     ui.showLoading({ title: 'Loading...' })
-    const r = await http.request({
-      url: settings.consoleBase + '/admin/kefu/setLevel_delphi.php',
-      method: 'GET',
-      query: {
-        fusername: text(this.row.f_userid),
-        fscore: GetScoreByRank(level),
-        flevel: level,
-        caozuoren: this.$CYStore.UserName,
-        name: text(this.row.f_username),
-        oldflevel: this.firstLevel ?? '',
-      },
+    const r = await consoleBase('/admin/kefu/setLevel_delphi.php', {
+      fusername: text(this.row.f_userid),
+      fscore: GetScoreByRank(level),
+      flevel: level,
+      caozuoren: this.$CYStore.UserName,
+      name: text(this.row.f_username),
+      oldflevel: this.firstLevel ?? '',
     })
     ui.hideLoading()
     if (r.kind === 'fail') {
@@ -109,10 +106,10 @@ export default class UserInfor extends Page {
     const czh = this.rechargeCode
     this.rechargeCode = ''
     ui.showLoading({ title: 'Loading...' })
-    const r = await http.request({
-      url: settings.consoleBase + '/chongz_phone.php',
-      method: 'GET',
-      query: { xs: text(this.row.f_userid), xyh: text(this.row.f_school_id), czh },
+    const r = await consoleBase('/chongz_phone.php', {
+      xs: text(this.row.f_userid),
+      xyh: text(this.row.f_school_id),
+      czh,
     })
     ui.hideLoading()
     const said = plainWord(r)
@@ -132,6 +129,9 @@ export default class UserInfor extends Page {
 
   shareCard() {
     const r = this.row
+    // A row without a card (a user outside Go, say) has nothing to share: no "null" goes out.
+    if (!text(r.kahao) || !text(r.cardno))
+      return void ui.showModal({ content: '该用户没有卡号和激活码，不能分享', showCancel: false })
     void share.toWeChat({
       scene: 'session',
       content: {

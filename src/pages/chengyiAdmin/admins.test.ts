@@ -56,6 +56,7 @@ describe('administrators', () => {
     expect(h.p.ui.openModal()?.content).toBe('确定修改?1|2|5|12|')
     await h.answer(true)
     expect(calls(h, 'ModifyAdmin.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       uname: '10000001',
       opename: '10000002',
       quanxian: '1|2|5|12|',
@@ -117,7 +118,11 @@ describe('administrators', () => {
     expect(h.p.ui.pickers.at(-1)?.options).toMatchObject({ items: ['客服一号', '客服二号'], value: 0 })
     h.p.ui.pickers.at(-1)!.answer(1)
     await h.settle()
-    expect(calls(h, 'setInnerUserName.php')[0].query).toEqual({ cyname: '10000002', innername: 'inner_kf2' })
+    expect(calls(h, 'setInnerUserName.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
+      cyname: '10000002',
+      innername: 'inner_kf2',
+    })
     expect(page.innername).toBe('inner_kf2')
     expect(h.p.ui.openModal()?.content).toBe('提交成功')
     await h.answer(true)
@@ -139,6 +144,7 @@ describe('making an administrator', () => {
     page.text = '周'
     await page.search()
     expect(calls(h, 'NameSearch.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       STN: '周',
       caozuoren: '10000001',
       SchoolName: '澄弈围棋3',
@@ -162,6 +168,7 @@ describe('making an administrator', () => {
     await h.settle()
     await h.answer(true)
     expect(calls(h, 'AddAdmin.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       uname: '10000001',
       addname: '60000004',
       quanxian: '3|',

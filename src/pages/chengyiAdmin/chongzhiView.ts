@@ -1,7 +1,7 @@
 import { Page } from '@/common/page'
 import { replyText, share, ui } from '@/platform'
 import type { Row } from '@/store/CYStore'
-import { adminManage } from './consoleRequest'
+import { adminManage, noAnswer } from './consoleRequest'
 import { text } from '@/common/text'
 
 export interface RechargeCard {
@@ -56,6 +56,8 @@ export function cardShareText(o: { card: RechargeCard; used: boolean; number: st
 export default class ChongzhiView extends Page {
   number = ''
   card: RechargeCard | null = null
+  /** The number the shown card was found by: the detail names that card, whatever the field holds now. */
+  foundNumber = ''
   shareText = ''
 
   async lookUp() {
@@ -65,7 +67,7 @@ export default class ChongzhiView extends Page {
       return
     }
     const r = await adminManage('chongzhi_info_card.php', { cardno: number })
-    if (r.kind === 'fail') return
+    if (noAnswer(r)) return void ui.showModal({ content: '查询数据失败,请稍候再试', showCancel: false })
     const word = replyText(r)
     const row = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
     if (word === 'error') {
@@ -78,6 +80,7 @@ export default class ChongzhiView extends Page {
     }
     const found = cardOf(row)
     this.card = found.card
+    this.foundNumber = this.number
     this.shareText = cardShareText({ ...found, number: this.number })
   }
 

@@ -20,7 +20,10 @@ describe('recharge-card look-up', () => {
     const page = h.page<ChongzhiView>()
     page.number = ' 880000001 '
     await page.lookUp()
-    expect(calls(h, 'chongzhi_info_card.php')[0].query).toEqual({ cardno: '880000001' })
+    expect(calls(h, 'chongzhi_info_card.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
+      cardno: '880000001',
+    })
     expect(page.card).toMatchObject({ name: '张小明', userid: '20000001', money: '680' })
     expect(page.shareText.split('\n')).toEqual([
       '学校: 澄弈围棋示范学校',
@@ -62,6 +65,13 @@ describe('recharge-card look-up', () => {
     expect(modal(h)).toMatchObject({ content: '未查到任何信息,请输入正确的卡号' })
     expect(page.shareText).toBe(before)
     expect(page.card?.cardno).toBe('223456789012345')
+    // The detail keeps naming the card it shows, not the number typed since.
+    expect(page.foundNumber).toBe('880000002')
+    h.standIn.router.failNext('/teach/TeacherManager/AdminManage/chongzhi_info_card.php', 'html')
+    await h.answer(true)
+    await page.lookUp()
+    expect(modal(h)).toMatchObject({ content: '查询数据失败,请稍候再试' })
+    expect(page.shareText).toBe(before)
   })
 
   test('an empty number is refused', async () => {
@@ -92,6 +102,27 @@ describe('game look-up', () => {
     await page.lookUp()
     expect(modal(h)).toMatchObject({ content: '未查到任何信息,请输入正确的对局编号' })
     expect(page.field('qpid')).toBe('9000001')
+    await h.answer(true)
+    h.standIn.router.failNext('/teach/TeacherManager/AdminManage/duijuchaxun.php', 'network')
+    await page.lookUp()
+    expect(modal(h)).toMatchObject({ content: '查询数据失败,请稍候再试' })
+    expect(page.field('qpid')).toBe('9000001')
+  })
+})
+
+describe('console session', () => {
+  test('a console look-up carries the back-office session and renews it once when it ran out', async () => {
+    const h = await boot()
+    await h.open('pages/chengyiAdmin/ChangeSchool')
+    const page = h.page<ChangeSchool>()
+    h.standIn.state.expireSessions('bo')
+    page.name = '小'
+    await page.searchName()
+    await h.settle()
+    const sent = calls(h, 'NameSearch.php')
+    expect(sent).toHaveLength(2)
+    expect(sent[1].query.sessionid).toBe(String(h.store.sessionid))
+    expect(page.rows.map((r) => r.f_username)).toEqual(['孙小圣'])
   })
 })
 
@@ -137,6 +168,7 @@ describe('school transfer', () => {
     page.name = '小'
     await page.searchName()
     expect(calls(h, 'NameSearch.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       STN: '小',
       caozuoren: '10000001',
       SchoolName: '0',
@@ -174,7 +206,11 @@ describe('school transfer', () => {
     const page = h.page<ChangeSchool>()
     page.card = '60000001'
     await page.searchCard()
-    expect(calls(h, 'CardNumSearch.php')[0].query).toEqual({ kahao: '60000001', yzm: 'qzxvbn' })
+    expect(calls(h, 'CardNumSearch.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
+      kahao: '60000001',
+      yzm: 'qzxvbn',
+    })
     expect(page.rows.map((r) => r.f_userid)).toEqual(['60000001'])
     // The row carries the card number, never the activation code.
     expect(page.rows[0]).toMatchObject({ kahao: '60000001' })

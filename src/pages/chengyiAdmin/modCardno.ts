@@ -1,6 +1,7 @@
 import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
-import { http, settings, share, ui, type Query } from '@/platform'
+import { share, ui, type Query } from '@/platform'
+import { consoleBase } from './consoleRequest'
 
 /** An activation code as the console issues it: 15 digits. */
 export const CODE_FORM = /^[0-9]{15}$/
@@ -27,17 +28,11 @@ export default class ModCardno extends Page {
     if (this.done) return
     await this.submit.run(async () => {
       ui.showLoading({ title: '正在生成新的激活码' })
-      const r = await http.request({
-        url: settings.consoleBase + '/admin/xgjihuoma_cyzs.php',
-        method: 'POST',
-        form: {
-          actor: this.$CYStore.UserName,
-          A1: this.userId,
-          A2: this.kahao,
-          A3: this.cardno,
-          A4: this.remark,
-        },
-      })
+      const r = await consoleBase(
+        '/admin/xgjihuoma_cyzs.php',
+        { actor: this.$CYStore.UserName, A1: this.userId, A2: this.kahao, A3: this.cardno, A4: this.remark },
+        'POST',
+      )
       ui.hideLoading()
       // Only a body of the code's form is a new code: an error text must never be handed on as one.
       const code = r.kind === 'word' ? r.word : ''

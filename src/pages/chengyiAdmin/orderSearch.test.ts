@@ -25,6 +25,7 @@ describe('cross-school order search', () => {
     await h.settle()
     expect(top(h).query).toEqual({ scname: '  ' })
     expect(lists(h, '/school_info_uni.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       ttype: '4',
       EnterSoundManage: '0',
       loginname: '10000001',

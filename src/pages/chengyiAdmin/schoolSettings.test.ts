@@ -56,7 +56,12 @@ describe('voice-class limits', () => {
     await h.settle()
     expect(h.p.ui.openModal()).toMatchObject({ title: '确认提交修改？', confirmText: '确认' })
     await h.answer(true)
-    expect(calls(h, 'yuyinjiaoshiset.php')[0].query).toEqual({ schid: school, dc: '20', fs: '3' })
+    expect(calls(h, 'yuyinjiaoshiset.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
+      schid: school,
+      dc: '20',
+      fs: '3',
+    })
     expect(consoleStore(h.standIn.state).voice.get(school)).toEqual({ dc: '20', fs: '3' })
     expect(h.p.ui.openModal()).toMatchObject({ content: '修改成功', showCancel: false })
   })
@@ -131,7 +136,11 @@ describe('net recharge', () => {
     await h.settle()
     expect(h.p.ui.openModal()).toMatchObject({ title: '确定提交修改？' })
     await h.answer(true)
-    expect(calls(h, 'wangchongset.php')[0].query).toEqual({ schid: '1001', kt: '2' })
+    expect(calls(h, 'wangchongset.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
+      schid: '1001',
+      kt: '2',
+    })
     expect(h.p.ui.openModal()).toMatchObject({ title: '修改成功', content: ' ', showCancel: false })
   })
 
@@ -154,7 +163,11 @@ describe('coach cards', () => {
     await h.answer(true)
     page.text = ' 澄弈 '
     await page.search()
-    expect(calls(h, 'school_name_uni.php')[0].query).toEqual({ STN: '澄弈', sn: '10000001' })
+    expect(calls(h, 'school_name_uni.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
+      STN: '澄弈',
+      sn: '10000001',
+    })
     expect(page.schools).toHaveLength(2)
     page.choose(page.schools[1])
     void page.pickCount()
@@ -227,7 +240,10 @@ describe('disc installs', () => {
     await h.settle()
     expect(calls(h, 'editguanpan_uni.php')[0].query).toMatchObject({ jihuohao: '660012345678', ccss: '3' })
     expect(h.p.ui.toasts.at(-1)?.title).toBe('添加成功')
-    expect(calls(h, 'guanpan_uni.php').at(-1)?.query).toEqual({ gph: '660012345678' })
+    expect(calls(h, 'guanpan_uni.php').at(-1)?.query).toEqual({
+      sessionid: String(h.store.sessionid),
+      gph: '660012345678',
+    })
     expect(h.p.ui.openModal()).toMatchObject({ content: 'ok' })
     expect([page.field('cishu'), page.code, page.text]).toEqual(['6', '660012345678', '123'])
   })
@@ -249,6 +265,6 @@ describe('disc installs', () => {
     await h.open('pages/chengyiAdmin/AddCD')
     void h.page<AddCD>().lookUp()
     await h.settle()
-    expect(calls(h, 'guanpan_uni.php')[0].query).toEqual({ gph: '' })
+    expect(calls(h, 'guanpan_uni.php')[0].query).toEqual({ sessionid: String(h.store.sessionid), gph: '' })
   })
 })

@@ -91,6 +91,7 @@ describe('opening a school', () => {
     void page.submit()
     await h.settle()
     expect(calls(h, '/admin/mycr_delphi.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       schoolname: '城南学校',
       schoolnameJ: '城南',
       schoolmanagername: '张三',

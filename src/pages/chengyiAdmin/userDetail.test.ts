@@ -61,6 +61,7 @@ describe('user detail', () => {
     ]).toEqual(['25级', first, first])
     await page.submitLevel()
     expect(calls(h, '/setLevel_delphi.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       fusername: '60000001',
       fscore: '100',
       flevel: '25级',
@@ -72,7 +73,7 @@ describe('user detail', () => {
     expect((h.store.NameSearchItem as { f_level?: string }).f_level).toBe('25级')
   })
 
-  test.each(['empty', 'html', 'login', 'status500'])(
+  test.each(['empty', 'html', '出错了', 'status500'])(
     'a level change answered %s is a failure and the row keeps its level',
     async (fault) => {
       const { h, page } = await openDetail('60000001')
@@ -117,6 +118,7 @@ describe('user detail', () => {
     expect(page.rechargeCode).toBe('')
     await h.settle()
     expect(calls(h, '/chongz_phone.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       xs: '60000001',
       xyh: settings.platformSchoolId,
       czh: 'bad',
@@ -147,6 +149,14 @@ describe('user detail', () => {
       expect([page.rechargeCode, top(h).route.path]).toEqual(['c1', 'pages/chengyiAdmin/UserInfor'])
     },
   )
+
+  test('a row without card number or code shares nothing and says so', async () => {
+    const { h, page } = await openDetail('70000001', { kahao: null, cardno: null })
+    page.shareCard()
+    await h.settle()
+    expect(h.p.fakeShare.shared).toEqual([])
+    expect(h.p.ui.openModal()).toMatchObject({ content: '该用户没有卡号和激活码，不能分享' })
+  })
 
   test('a row without a card number says so', async () => {
     const h = await bootApp({ storage: SIGNED_IN })

@@ -37,6 +37,7 @@ describe('name look-up', () => {
     expect(page.filter).toEqual({ on: true, minNum: 0, maxNum: 6000 })
     await page.search()
     expect(calls(h, 'NameSearch.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       STN: '',
       caozuoren: '10000001',
       SchoolName: '0',
@@ -143,6 +144,7 @@ describe('name look-up', () => {
     expect(h.p.ui.openModal()?.content).toBe('确定转到此学校：澄弈围棋城北学校?')
     await h.answer(true)
     expect(calls(h, 'xgschool.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
       uid: '60000001',
       o: settings.platformSchoolId,
       n: '2002',
@@ -179,7 +181,11 @@ describe('card look-up', () => {
     const page = h.page<CardNumSearch>()
     page.text = '70000002'
     await page.search()
-    expect(calls(h, 'CardNumSearch1.php')[0].query).toEqual({ kahao: '70000002', yzm: 'qzxvbn' })
+    expect(calls(h, 'CardNumSearch1.php')[0].query).toEqual({
+      sessionid: String(h.store.sessionid),
+      kahao: '70000002',
+      yzm: 'qzxvbn',
+    })
     expect(page.notUsed).toBe(true)
     expect(page.rows[0]).toMatchObject({ f_username: '未使用', f_level: '', ss: '' })
     page.open(page.rows[0])

@@ -1,7 +1,8 @@
 import { plainWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { tellNotOpen } from '../Houtai/teacherFenfa'
-import { http, settings, ui } from '@/platform'
+import { ui } from '@/platform'
+import { teachConsole } from './consoleRequest'
 import type { Row } from '@/store/CYStore'
 
 /** The form of a new smart classroom; only the school's branch look-up acts. */
@@ -18,10 +19,8 @@ export default class ZhinengClass extends Page {
       void ui.showModal({ content: '请输入学校名' })
       return
     }
-    const r = await http.request({
-      url: settings.teachBase + '/TeacherManager/getSchoolNameList/getClassNameList.php',
-      method: 'GET',
-      query: { schoolname: this.school },
+    const r = await teachConsole('/TeacherManager/getSchoolNameList/getClassNameList.php', {
+      schoolname: this.school,
     })
     if (r.kind === 'json' && Array.isArray(r.data)) {
       this.branches = (r.data as unknown[])

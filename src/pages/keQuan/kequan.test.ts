@@ -103,6 +103,18 @@ describe('voucher page', () => {
     expect(page.list.rows[0].ticketnum).toBe('0')
   })
 
+  test('a failed list load asks to try again, and "确定" loads it', async () => {
+    const { h, page } = await openVouchers()
+    h.standIn.router.failNext('/bo/adminh/yuyin/userTicket.php', 'network')
+    page.tapSearch()
+    await h.settle()
+    expect(h.p.ui.openModal()?.content).toBe('请求数据失败,是否重新请求数据？')
+    await h.answer(true)
+    await h.settle()
+    expect(calls(h, '/yuyin/userTicket.php')).toHaveLength(3)
+    expect(page.list.rows.length).toBeGreaterThan(0)
+  })
+
   test('an expired session renews and the change goes through', async () => {
     const { h, page } = await openVouchers()
     page.openChange(page.list.rows[0], 0)

@@ -10,9 +10,9 @@ export { text }
 export const ticketRequest = (path: string, query: Record<string, string | number>): Promise<Reply> =>
   http.request({ url: boUrl(path), method: 'GET', query })
 
-/** The voucher pages' lists: a total below 15 is one page, and a failed request shows nothing. */
+/** The voucher pages' lists: a total below 15 is one page; a failed request offers to ask again. */
 export class TicketPager<T> extends PagedList<T> {
   constructor(request: (page: number) => Promise<Reply> | null, toRow: (r: Row) => T) {
-    super({ request, toRow, onePage: 14, firstFooter: FOOTER.noMore })
+    super({ request, toRow, onePage: 14, firstFooter: FOOTER.noMore, askRetry: true })
   }
 }

@@ -22,8 +22,6 @@ export default class ShowStudentList extends VoiceUserList {
   protected readonly limit = 10
   lessonId = ''
   lessonName = ''
-  roleIndex = 0
-  stateIndex = 0
   counts = { all: 0, downloading: 0, downloaded: 0 }
 
   onLoad(query: Query) {
@@ -37,9 +35,9 @@ export default class ShowStudentList extends VoiceUserList {
       page: this.pageNo,
       limit: this.limit,
       lesson_id: this.lessonId,
-      role_id: DOWNLOADER_ROLES[this.roleIndex].value,
-      user_name: this.name,
-      status: DOWNLOAD_STATES[this.stateIndex].value,
+      role_id: DOWNLOADER_ROLES[this.applied.role].value,
+      user_name: this.applied.name,
+      status: DOWNLOAD_STATES[this.applied.state].value,
     })
   }
 

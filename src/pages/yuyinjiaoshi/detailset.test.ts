@@ -107,15 +107,21 @@ describe('legacy download settings', () => {
     expect(page.lineText).toBe('已选1人,点击编辑')
   })
 
+  test('the classes the line counts are sent as they are when the picker is never opened', async () => {
+    const { h, page } = await open(2, {
+      shape: (s) =>
+        Object.assign(s.state.legacyVoice.lessons[2], { did: 812, downloadtype: 4, cidstr: '{3}{7}' }),
+    })
+    await page.submit()
+    expect(sent(h, OPEN)[0]).toMatchObject({ downtype: '4', cidstr: '{3}{7}' })
+  })
+
   test('chosen classes: the loaded ids preset the class picker, whose pick is sent in braces', async () => {
     const { h, page } = await open(2, {
       shape: (s) =>
         Object.assign(s.state.legacyVoice.lessons[2], { did: 812, downloadtype: 4, cidstr: '{3}{7}' }),
     })
     expect([page.mode, page.lineText]).toEqual([4, '已选2个班级，点击编辑'])
-    await page.submit()
-    expect(h.p.ui.openModal()?.content).toBe('请选择需要开放下载的班级')
-    await h.answer(true)
     page.tapLine()
     await h.settle()
     expect(h.p.nav.top()?.query).toEqual({ ctype: '1', userid: '10000003', sid: String(h.store.SchoolID) })

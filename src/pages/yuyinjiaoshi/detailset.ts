@@ -92,7 +92,11 @@ export default class detailset extends Page {
     this.lessonClassIds = classIdsOf(this.lesson.cidstr)
     const mode = Number(this.lesson.downloadtype)
     this.mode = MODE_TEXT[mode] ? mode : -1
-    if (this.mode === 4) this.lineText = `已选${this.lessonClassIds.length}个班级，点击编辑`
+    // The classes the line counts are the ones "提交" sends, until the picker hands others back.
+    if (this.mode === 4) {
+      this.classes = [...this.lessonClassIds]
+      this.lineText = `已选${this.lessonClassIds.length}个班级，点击编辑`
+    }
     this.showCancel = this.lesson.dtime === '1'
     if (this.mode !== 3) return
     this.lineText = '点击选择学生'

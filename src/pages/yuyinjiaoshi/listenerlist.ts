@@ -16,7 +16,6 @@ export default class listenerlist extends VoiceUserList {
   listeners = false
   lessonId = ''
   downloadType = ''
-  roleIndex = 0
   allNum = 0
 
   onLoad(query: Query) {
@@ -32,8 +31,8 @@ export default class listenerlist extends VoiceUserList {
     if (!this.listeners) return voiceAct('assign_data', { ...base, download_type: this.downloadType })
     return voiceAct('listened_user', {
       ...base,
-      user_name: this.name,
-      role_id: LISTENER_ROLES[this.roleIndex].value,
+      user_name: this.applied.name,
+      role_id: LISTENER_ROLES[this.applied.role].value,
     })
   }
 

@@ -231,4 +231,17 @@ describe('cards', () => {
     expect(rows()).toEqual([])
     expect(page.tab).toBe(4)
   })
+
+  test.each(['html', 'network'])('a restore answered %s says "恢复失败"', async (fault) => {
+    const { h, page } = await open()
+    page.switchTab(4)
+    await h.settle()
+    h.standIn.router.failNext('/bo/adminh/audioClassroom/operate/audioClassroomAction.php', fault)
+    const restore = page.restore(0)
+    await h.settle()
+    await h.answer(true)
+    await restore
+    expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: '恢复失败' })
+    expect(h.p.ui.loading).toBeNull()
+  })
 })

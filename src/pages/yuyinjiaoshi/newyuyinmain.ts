@@ -191,8 +191,9 @@ export default class newyuyinmain extends Page {
     ui.showLoading({ title: '数据修改中...' })
     try {
       const r = await voiceAct('set_pending', { id: String(row.id ?? ''), pending: 0 })
-      if (r.kind === 'fail') return
+      if (r.kind === 'fail') return void ui.showToast({ title: '恢复失败', icon: 'none', duration: 2000 })
       if (isSuccess(r)) ui.showToast({ title: '恢复成功', duration: 2000 })
+      else if (r.kind !== 'expired') ui.showToast({ title: '恢复失败', icon: 'none', duration: 2000 })
       this.restart()
       ui.hideLoading()
       await this.load()

@@ -3,6 +3,8 @@ import { nav, ui } from '@/platform'
 import { CLASS_LIMIT, type ClassPick } from './classPicks'
 import { FOOTER, type Footer } from './pickRequests'
 
+export const LOAD_FAILED = '请求数据失败'
+
 /** One page of rows as a list page reads it from its reply, with the total the server counts. */
 export interface ListPage<T> {
   total: number
@@ -40,7 +42,11 @@ export abstract class PagedList<T, P extends ListPage<T> = ListPage<T>> extends 
       const list = await this.fetchPage()
       if (generation !== this.generation) return
       // A page that never came is asked for again on the next reach of the bottom.
-      if (!list) return void (pageNo > 1 && (this.pageNo = pageNo - 1))
+      if (!list) {
+        if (pageNo > 1) this.pageNo = pageNo - 1
+        ui.showToast({ title: LOAD_FAILED, icon: 'none' })
+        return
+      }
       this.total = list.total
       if (this.total <= this.limit) this.footer = FOOTER.noMore
       this.rows.push(...list.rows)

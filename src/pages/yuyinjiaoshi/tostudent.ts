@@ -15,6 +15,7 @@ import {
   type Tab,
 } from './peopleFilters'
 import { voiceAct } from './voiceClass'
+import { LOAD_FAILED } from './pagedList'
 
 export const PEOPLE_LIMIT = 10
 
@@ -158,7 +159,11 @@ export default class tostudent extends Page {
       const reply = r.kind === 'expired' ? null : pageOf(r, [TOTAL_KEY[tab]])
       if (generation !== list.generation) return
       // A page that never came is asked for again on the next reach of the bottom.
-      if (!reply) return void (pageNo > 1 && list.pageNo === pageNo && (list.pageNo = pageNo - 1))
+      if (!reply) {
+        if (pageNo > 1 && list.pageNo === pageNo) list.pageNo = pageNo - 1
+        if (r.kind !== 'expired') ui.showToast({ title: LOAD_FAILED, icon: 'none' })
+        return
+      }
       list.total = reply.total
       if (list.total <= PEOPLE_LIMIT) this.footer = FOOTER.noMore
       else if (list.rows.length < 2 * PEOPLE_LIMIT && pageNo !== 2) {

@@ -6,9 +6,21 @@ import { pagedReply, type PagedReply } from './voiceClass'
 
 type UserPage = ListPage<VoiceUser> & PagedReply<VoiceUser>
 
-/** A paged list of a lesson's people: every load reads the filters afresh, further pages included. */
+/**
+ * A paged list of a lesson's people. Further pages keep the filters of the last search: a filter picked
+ * without "查询" must not make page 2 a page of another list.
+ */
 export abstract class VoiceUserList extends PagedList<VoiceUser, UserPage> {
+  roleIndex = 0
+  stateIndex = 0
+  protected applied = { name: '', role: 0, state: 0 }
   protected abstract request(): Promise<SessionReply>
+
+  override async search() {
+    if (this.searching) return
+    this.applied = { name: this.name.trim(), role: this.roleIndex, state: this.stateIndex }
+    await super.search()
+  }
 
   protected async fetchPage(): Promise<UserPage | null> {
     const r = pagedReply<VoiceUser>(await this.request())

@@ -82,7 +82,7 @@ describe('listeners and assigned people', () => {
 })
 
 describe('downloaders', () => {
-  test('the summary counts; a role picked without "查询" filters the next page; a row opens its records', async () => {
+  test('the summary counts; a state picked without "查询" waits for the search; a row opens its records', async () => {
     const { h, page } = await open<ShowStudentList>(
       'ShowStudentList',
       { lesson_id: LESSON, lesson_name: '官子&2' },
@@ -102,8 +102,12 @@ describe('downloaders', () => {
     await pick
     page.onReachBottom()
     await h.settle()
-    expect(sent(h, ACTION, 'downloaded_user').at(-1)).toMatchObject({ page: '2', status: '2' })
-    expect(page.rows).toHaveLength(12)
+    // Page 2 belongs to the list shown: the new state applies from the next search.
+    expect(sent(h, ACTION, 'downloaded_user').at(-1)).toMatchObject({ page: '2', status: '-1' })
+    expect(page.rows).toHaveLength(20)
+    await page.search()
+    expect(sent(h, ACTION, 'downloaded_user').at(-1)).toMatchObject({ page: '1', status: '2' })
+    expect(page.rows).toHaveLength(10)
     page.tapRow(0)
     await h.settle()
     expect(h.p.nav.top()?.route.path).toBe('pages/Houtai/student/oneTingke')
@@ -115,7 +119,7 @@ describe('downloaders', () => {
     })
   })
 
-  test('a failed load keeps the rows and says nothing', async () => {
+  test('a failed load keeps the rows and says "请求数据失败"', async () => {
     const f = failingWhen((url) => url.includes('audioClassroomAction'), { startOn: false })
     const h = await bootSignedIn({ ...f, prepare: (s) => (f.prepare!(s), crowd(12)(s)) })
     await h.open(buildUrl('pages/yuyinjiaoshi/ShowStudentList', { lesson_id: LESSON, lesson_name: 'x' }))
@@ -124,6 +128,7 @@ describe('downloaders', () => {
     page.onReachBottom()
     await h.settle()
     expect([page.rows.length, h.p.ui.loading, h.p.ui.modals]).toEqual([10, null, []])
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
   })
 })
 

@@ -172,6 +172,15 @@ describe('voice lesson detail', () => {
     expect([h.store.checkedStuAndTea, h.store.checkedStudents]).toEqual([[], []])
   })
 
+  test('a person chosen twice is sent once', async () => {
+    const { h, page, pickMode } = await open(closed)
+    await pickMode(2)
+    const p = { userid: '20000002', bname: '刘一帆' }
+    h.store.checkedStuAndTea = [p, { ...p }, { userid: '20000003', bname: '陈思远' }]
+    await page.confirm()
+    expect(page.data).toBe('20000002,20000003')
+  })
+
   test('an open class download presets the picks; the popup changes it with no expiry question', async () => {
     const assign = [{ class_id: 101, class_name: '启蒙一班', branch_name: '东城分校' }]
     const { h, page } = await open({ ...opened, download_type: '4', assign_data: assign })

@@ -159,7 +159,8 @@ export default class yuyinDetail extends Page {
       if (!rows.length)
         return void ui.showModal({ content: people ? '请选择指定人' : '请选择指定班级', showCancel: false })
       this.popupRows = rows
-      this.data = rows.map((r) => String(people ? r.userid : r.class_id)).join(',')
+      // One person picked both as a student and as a listener is sent once.
+      this.data = [...new Set(rows.map((r) => String(people ? r.userid : r.class_id)))].join(',')
       this.popup = people ? 'people' : 'classes'
       return
     }

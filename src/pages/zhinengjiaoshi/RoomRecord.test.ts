@@ -17,6 +17,7 @@ describe('applicant changes', () => {
     [4, '提交申请->申请撤销', '取消撤销', 5, '确定撤销吗?'],
     [3, THREE, '删除', 7, '本次申请将被移除'],
     [4, THREE, '删除', 7, '本次申请将被移除'],
+    [1, `${THREE}->申请撤销->驳回撤销`, '删除', 7, '本次申请将被移除'],
   ])('state %i after %s: %s (%i)', (opetype, processlist, text, type, question) => {
     expect(applicantChanges({ opetype, processlist })).toEqual([{ text, type, question }])
   })

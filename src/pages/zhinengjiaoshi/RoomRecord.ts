@@ -23,7 +23,8 @@ export const rejectedWithdrawals = (processlist: unknown): number =>
 
 /** The changes the applicant may ask for in the record's state. */
 export function applicantChanges(r: Pick<BookingRecord, 'opetype' | 'processlist'>): ApplicantChange[] {
-  if (rejectedWithdrawals(r.processlist) === MAX_REJECTED_WITHDRAWALS) {
+  // At least three refusals: a fourth, should one appear, must not offer withdrawal again.
+  if (rejectedWithdrawals(r.processlist) >= MAX_REJECTED_WITHDRAWALS) {
     return [{ text: '删除', type: 7, question: '本次申请将被移除' }]
   }
   switch (String(r.opetype)) {

@@ -155,6 +155,7 @@ describe('booking page', () => {
     page.tapTab(1)
     await h.settle()
     expect([page.records.length, page.approvals.length]).toEqual([1, 0])
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
     page.tapTab(0)
     await h.settle()
     expect(page.rooms).toHaveLength(2)

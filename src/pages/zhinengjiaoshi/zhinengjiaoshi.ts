@@ -3,6 +3,7 @@ import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { nav, settings, ui } from '@/platform'
 import { CYStore } from '@/store/CYStore'
+import type { SessionReply } from '@/common/sessions'
 import { bookingGet, stateText, toRecords, type BookingRecord, type Room } from './bookingService'
 
 export const TABS = ['发起申请', '申请记录', '查看审批'] as const
@@ -122,6 +123,11 @@ export default class zhinengjiaoshi extends Page {
     })
   }
 
+  /** The tab keeps what it showed; a refused renewal has already said why. */
+  private loadFailed(r: SessionReply) {
+    if (r.kind !== 'expired') ui.showToast({ title: '请求数据失败', icon: 'none' })
+  }
+
   /** One picker of day, hour and minute: the coming week's days and the times from 10:00 on. */
   private async pickMoment(current: string): Promise<string | null> {
     const columns = momentColumns()
@@ -141,14 +147,15 @@ export default class zhinengjiaoshi extends Page {
     const tab = this.tab
     if (tab === 0) {
       const r = await bookingGet('/GetZhinengList', { schoolId: settings.bookingSchoolId })
-      if (r.kind !== 'json' || !Array.isArray(r.data)) return
+      if (r.kind !== 'json' || !Array.isArray(r.data)) return this.loadFailed(r)
       this.rooms = r.data
         .filter((x): x is Room => !!x && typeof x === 'object')
         .map((x) => ({ ...x, colour: ROOM_COLOURS[Math.floor(Math.random() * ROOM_COLOURS.length)] }))
       return
     }
-    const list = toRecords(await bookingGet('/lookRecord', { userId: CYStore.UserName, type: tab }))
-    if (!list) return
+    const r = await bookingGet('/lookRecord', { userId: CYStore.UserName, type: tab })
+    const list = toRecords(r)
+    if (!list) return this.loadFailed(r)
     if (tab === 1) this.records = list
     else this.approvals = list
   }
