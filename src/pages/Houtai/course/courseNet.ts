@@ -5,7 +5,7 @@ import { sendWithSession } from '@/common/sessions'
 
 type Base = 'RootUrl' | 'newRootUrl'
 
-export const RETRY_TEXT = '请求数据失败，是否重新请求'
+export { RETRY_TEXT } from '@/common/retry'
 
 /**
  * A back-office request carrying `sessionid`: form fields for POST, query fields for GET. An expired

@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { askRetry } from '@/common/retry'
 import { backOffice } from '@/common/sessions'
 import { nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -41,7 +42,10 @@ export default class qingjiajilu extends Page {
     })
     ui.hideLoading()
     const b = (r.kind === 'json' ? r.data : null) as Row | null
-    if (!b || Array.isArray(b) || !('count' in b)) return
+    if (!b || Array.isArray(b) || !('count' in b)) {
+      if (r.kind !== 'expired' && (await askRetry())) void this.getData()
+      return
+    }
     this.count = Number(b.count) || 0
     if (this.count === 0) {
       await ui.showModal({ content: '当前学员没有请假记录', showCancel: false })
