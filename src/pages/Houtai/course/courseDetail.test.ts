@@ -183,7 +183,7 @@ describe('a lesson of the teacher’s own timetable', () => {
     expect(top(h).route.path).toBe('pages/MyHouse/MyHouse')
   })
 
-  test('a refused series deletion stays with no message', async () => {
+  test('a refused series deletion stays and says so', async () => {
     const h = await bootInBranch()
     const e = sinItem(h, '2026-12-30')
     const page = await openOwn(h, { ...e, class_id: 102 })
@@ -192,6 +192,10 @@ describe('a lesson of the teacher’s own timetable', () => {
     await h.answer(true)
     expect(h.requests().at(-1)?.form).toMatchObject({ act: 'much_delete', branch_id: '11', class_id: '102' })
     await h.advance(500)
-    expect([top(h).route.path, h.store.isSuccess, h.p.ui.toasts]).toEqual([DETAIL, false, []])
+    expect([top(h).route.path, h.store.isSuccess, h.p.ui.toasts.map((t) => t.title)]).toEqual([
+      DETAIL,
+      false,
+      ['删除失败'],
+    ])
   })
 })
