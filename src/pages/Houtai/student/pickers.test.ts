@@ -159,6 +159,7 @@ describe('student pages whose read failed', () => {
     ['pages/Houtai/student/fxHebanji', { userid: '20000001', type: '0' }, '/tchAdmin/php/getUserInfo.php'],
     ['pages/Houtai/student/studentMain', {}, '/home/json_home.php'],
     ['pages/Houtai/student/chongzhijilu', { userid: '20000005' }, '/fenxiao/php/user_deposit_record.php'],
+    ['pages/Houtai/student/singleErrorbook', { user_id: '20000001' }, '/wrongBook/operate/doAction.php'],
   ])('%s offers a retry instead of an empty page', async (route, query, path) => {
     const h = await bootInBranch()
     h.standIn.router.failNext(`/bo/adminh${path}`, 'html')
