@@ -1,3 +1,4 @@
+import { InFlight } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
 import { device, nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -25,7 +26,7 @@ export default class chooseCls extends OnePick<RoomRow> {
   popup = false
   newName = ''
   newCapacity = ''
-  private adding = false
+  adding = new InFlight()
 
   onLoad(query: Query) {
     this.class_date = text(query.class_date)
@@ -87,7 +88,11 @@ export default class chooseCls extends OnePick<RoomRow> {
   }
 
   async addRoom(): Promise<void> {
-    if (this.adding) return
+    // One classroom per tap: a second tap would add it twice.
+    await this.adding.run(() => this.sendRoom())
+  }
+
+  private async sendRoom(): Promise<void> {
     const name = this.newName
     const capacity = String(this.newCapacity ?? '')
     const problem = popupProblem(name, capacity)
@@ -97,15 +102,17 @@ export default class chooseCls extends OnePick<RoomRow> {
     }
     const { confirm } = await ui.showModal({ content: '确定要添加吗？' })
     if (!confirm) return
-    this.adding = true
     const r = await backOffice('/classroom/doAction.php?act=add', {
       fx_id: text(this.$CYStore.fxid),
       cr_name: name,
       cr_capacity: capacity,
     })
-    this.adding = false
+    if (r.kind === 'expired') return
     const said = text(((r.kind === 'json' ? r.data : null) as Row | null)?.data)
-    if (said === '') return
+    if (said === '') {
+      ui.showToast({ title: r.kind === 'fail' ? '请求数据失败' : '添加失败', icon: 'none' })
+      return
+    }
     ui.showToast({ title: said, icon: 'none' })
     if (said !== '添加成功！') return
     this.popup = false
