@@ -1,4 +1,4 @@
-import { askRetry } from '@/common/retry'
+import { askRetry } from '@/common/failure'
 import { backOffice, type SessionReply } from '@/common/sessions'
 import { nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'

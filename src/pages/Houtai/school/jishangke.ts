@@ -23,7 +23,7 @@ import {
 import { text } from '@/common/text'
 import { InFlight } from '@/common/inFlight'
 import { ATTEND, sendLesson } from './lessonSubmit'
-import { askRetry } from '@/common/retry'
+import { askRetry } from '@/common/failure'
 
 const decimal = (v: unknown) => {
   const n = parseFloat(text(v))

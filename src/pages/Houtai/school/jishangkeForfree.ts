@@ -15,7 +15,7 @@ import type { Row } from '@/store/CYStore'
 import { text } from '@/common/text'
 import { InFlight } from '@/common/inFlight'
 import { ATTEND, sendLesson } from './lessonSubmit'
-import { askRetry } from '@/common/retry'
+import { askRetry } from '@/common/failure'
 
 const KEYS = [
   'class_date',

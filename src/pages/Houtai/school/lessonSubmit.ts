@@ -1,5 +1,5 @@
 import { isWord } from '@/common/inFlight'
-import { askRetry } from '@/common/retry'
+import { askRetry } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import { ui } from '@/platform'
 

@@ -1,5 +1,5 @@
 import { Page } from '@/common/page'
-import { askRetry } from '@/common/retry'
+import { askRetry } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import { clock, device, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'

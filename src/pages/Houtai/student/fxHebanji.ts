@@ -1,5 +1,5 @@
 import { Page } from '@/common/page'
-import { askRetry } from '@/common/retry'
+import { askRetry } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import type { Query } from '@/platform'
 import { asRecord, branchesOf } from './studentRecord'

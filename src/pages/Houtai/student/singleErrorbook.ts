@@ -1,7 +1,7 @@
 import { getDay } from '@/common/CommonFun'
 import { GetTypeName } from '@/common/getTimuName'
 import { Page } from '@/common/page'
-import { askRetry } from '@/common/retry'
+import { askRetry } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, nav, settings, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
