@@ -1,4 +1,4 @@
-import { readFailed } from '@/common/failure'
+import { askRetry } from '@/common/failure'
 import { backOffice, type SessionReply } from '@/common/sessions'
 import { device, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -93,7 +93,10 @@ export default class checkCls extends PlannedPick<RoomRow> {
     const r = await this.request()
     if (this.single) ui.hideLoading()
     const b = (r.kind === 'json' ? r.data : null) as Row | null
-    if (!b || Array.isArray(b) || !('count' in b) || !Array.isArray(b.data)) return readFailed(r)
+    if (!b || Array.isArray(b) || !('count' in b) || !Array.isArray(b.data)) {
+      if (r.kind !== 'expired' && (await askRetry())) void this.load()
+      return
+    }
     this.count = Number(b.count) || 0
     if (this.count !== 0) {
       this.$CYStore.addCls = false

@@ -98,13 +98,17 @@ describe('teacher chooser of a planned series', () => {
     expect(h.store.teacherid1).toBe('10000003')
   })
 
-  test('a failed list says so and hides the indicator', async () => {
+  test('a failed list hides the indicator and offers a retry', async () => {
     const off = failingWhen((u) => u.includes('getTeacherList'))
     const h = await bootInBranch({ boot: off })
     const { tea } = await openTea({ h, type: 1 })
     expect(tea.list).toEqual([])
     expect(h.p.ui.loading).toBeNull()
-    expect(h.p.ui.toasts.at(-1)?.title).toBe('请求数据失败')
+    expect(h.p.ui.openModal()?.content).toBe('请求数据失败，是否重新请求')
+    off.off()
+    await h.answer(true)
+    await h.settle()
+    expect(tea.list.length).toBeGreaterThan(0)
   })
 })
 

@@ -1,4 +1,4 @@
-import { readFailed } from '@/common/failure'
+import { askRetry } from '@/common/failure'
 import { backOffice, type SessionReply } from '@/common/sessions'
 import { nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -110,14 +110,17 @@ export default class checkTea extends PlannedPick<TeacherRow> {
     ui.hideLoading()
     this.searching = false
     const body = r.kind === 'json' ? r.data : null
+    const failed = async () => {
+      if (r.kind !== 'expired' && (await askRetry())) void this.load()
+    }
     let rows: unknown
     if (this.single) {
       const b = body as Row | null
-      if (!b || Array.isArray(b) || !('count' in b) || !Array.isArray(b.data)) return readFailed(r)
+      if (!b || Array.isArray(b) || !('count' in b) || !Array.isArray(b.data)) return failed()
       this.count = Number(b.count) || 0
       rows = b.data
     } else {
-      if (!Array.isArray(body)) return readFailed(r)
+      if (!Array.isArray(body)) return failed()
       rows = body
     }
     this.take(rows as unknown[])

@@ -1,8 +1,5 @@
-import { READ_FAILED } from '@/common/failure'
 import { InFlight } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
-
-export const ADD_FAILED = '添加失败，请重试'
 import { device, nav, storage, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { OnePick } from './onePick'
@@ -12,6 +9,7 @@ import { text } from '@/common/text'
 /** What is wrong with a classroom typed in the popup; null when it may be sent. */
 export function popupProblem(name: string, capacity: string): string | null {
   if (name === '') return '请输入教室名称'
+  // No length of its own: the back office judges the name and its refusal is shown.
   if (capacity === '') return '请输入容纳人数'
   const n = parseInt(capacity, 10)
   if (!Number.isFinite(n) || n > 1000 || n < 1) return '容纳人数需在1-1000之间！'
@@ -61,12 +59,8 @@ export default class chooseCls extends OnePick<RoomRow> {
       end_time: this.end_time,
       classroom_name: this.search,
     })
-    if (r.kind === 'expired') return
     const b = (r.kind === 'json' ? r.data : null) as Row | null
-    if (!b || !Array.isArray(b.data)) {
-      ui.showToast({ title: READ_FAILED, icon: 'none' })
-      return
-    }
+    if (!b || !Array.isArray(b.data)) return
     this.list = b.data
       .filter((x): x is Row => !!x && typeof x === 'object')
       .map((x) => ({
@@ -93,6 +87,7 @@ export default class chooseCls extends OnePick<RoomRow> {
   }
 
   async addRoom(): Promise<void> {
+    // One classroom per tap: a second tap would add it twice.
     await this.adding.run(() => this.sendRoom())
   }
 
@@ -112,9 +107,12 @@ export default class chooseCls extends OnePick<RoomRow> {
       cr_capacity: capacity,
     })
     if (r.kind === 'expired') return
-    // The back office says in words why a classroom was not added; without them the request failed.
     const said = text(((r.kind === 'json' ? r.data : null) as Row | null)?.data)
-    ui.showToast({ title: said || ADD_FAILED, icon: 'none' })
+    if (said === '') {
+      ui.showToast({ title: r.kind === 'fail' ? '请求数据失败' : '添加失败', icon: 'none' })
+      return
+    }
+    ui.showToast({ title: said, icon: 'none' })
     if (said !== '添加成功！') return
     this.popup = false
     this.list = []

@@ -32,7 +32,9 @@ describe('choosers whose list did not arrive', () => {
     h.standIn.router.failNext(path, fault)
     await h.open(buildUrl(route, query))
     await h.settle()
-    expect(h.p.ui.toasts.map((t) => t.title)).toContain('请求数据失败')
+    // Either told, or asked whether to read again.
+    const said = [...h.p.ui.toasts.map((t) => t.title), ...h.p.ui.modals.map((m) => m.content ?? '')]
+    expect(said.some((t) => t.startsWith('请求数据失败'))).toBe(true)
     expect(h.p.ui.loading).toBeNull()
   })
 })

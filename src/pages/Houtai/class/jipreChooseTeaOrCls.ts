@@ -45,7 +45,12 @@ export default class jipreChooseTeaOrCls extends Page {
     }
     const body = r.kind === 'json' ? r.data : null
     const rows = this.type === 1 ? (body as Row | null)?.data : body
-    if (!Array.isArray(rows)) return
+    // An unreadable reply is no empty list: asked again, as a lost one is.
+    if (!Array.isArray(rows)) {
+      const { confirm } = await ui.showModal({ content: '是否重新请求' })
+      if (confirm) void this.load()
+      return
+    }
     this.list = rows
       .filter((x): x is Row => !!x && typeof x === 'object')
       .map((x) => {

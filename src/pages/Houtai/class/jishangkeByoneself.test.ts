@@ -79,9 +79,11 @@ describe('custom lesson', () => {
     void cls.doConfirm()
     await h.settle()
     expect([page.teacher1, page.teacher2, page.clsRoom]).toEqual(['王老师', '赵老师', '一号教室'])
+    const end = page.time1
     page.time1 = '07:00'
-    expect(await alertOf(h, () => page.confirmAdd())).toBe('开始上课时段不能大于结束上课时段!')
-    page.time1 = '08:00'
+    await page.confirmAdd()
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('开始上课时间段不能大于结束时间段')
+    page.time1 = end
 
     void page.confirmAdd()
     await h.settle()

@@ -76,8 +76,9 @@ export default class jishangkeByoneself extends Page {
     const alert = (content: string) => ui.showModal({ content, showCancel: false })
     if (this.teacherid1 === '') return void (await alert('请先选择教师'))
     if (this.clsId === '') return void (await alert('请先选择教室'))
-    // As the schedule editor does: a lesson cannot end before it starts.
-    if (this.time > this.time1) return void (await alert('开始上课时段不能大于结束上课时段!'))
+    // The same rule as the schedule entry editor: a lesson cannot end before it starts.
+    if (this.time1 < this.time)
+      return void ui.showToast({ title: '开始上课时间段不能大于结束时间段', icon: 'none' })
     const { confirm } = await ui.showModal({ content: '确定要记上课吗？' })
     if (!confirm) return void nav.navigateBack(1)
     const page = this.kecheng ? 'pages/Houtai/school/jishangke' : 'pages/Houtai/school/jishangkeForfree'

@@ -309,6 +309,16 @@ describe('the filter chooser', () => {
     await h.answer(true)
     expect(h.page<jipreChooseTeaOrCls>().list).toHaveLength(2)
   })
+
+  test('a classroom list answered with an error page offers a retry too', async () => {
+    const h = await bootInBranch()
+    h.standIn.router.failNext(`/bo/adminh${ATTEND}`, 'html')
+    await h.open(buildUrl(CHOOSER, { type: 2, RoomId: '' }))
+    expect(h.p.ui.openModal()?.content).toBe('是否重新请求')
+    await h.answer(true)
+    await h.settle()
+    expect(h.page<jipreChooseTeaOrCls>().list.map((r) => r.name)).toEqual(['一号教室', '二号教室'])
+  })
 })
 
 describe('failures', () => {

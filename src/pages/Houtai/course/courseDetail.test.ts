@@ -10,6 +10,18 @@ const DETAIL = 'pages/Houtai/course/courseDetail'
 const top = (h: Harness) => h.p.nav.top()!
 
 describe('month timetable of a student', () => {
+  test.each(['html', 'error', 'empty'])(
+    'a month answered %j is told, not shown as a month without lessons',
+    async (fault) => {
+      const h = await bootInBranch()
+      h.standIn.router.failNext('/bo/adminh/class/getClassTable.php', fault)
+      await h.open(buildUrl('pages/Houtai/course/mounthschedule', { userid: '20000001' }))
+      await h.advance(500)
+      expect([h.p.ui.loading, h.p.ui.openModal()?.content]).toEqual([null, '请求数据失败'])
+      expect(h.page<mounthschedule>().month).toBe('')
+    },
+  )
+
   test('shows this month’s marks at once and opens a lesson view-only with the chosen day', async () => {
     const net = failingWhen((u) => u.includes('getClassTable'), { startOn: false })
     const h = await bootInBranch({ boot: net })
@@ -42,7 +54,12 @@ describe('month timetable of a student', () => {
     page.toClick({ year: 2027, month: 3, day: 1 })
     await h.settle()
     await h.advance(500)
-    expect([h.p.ui.loading, h.p.ui.modals]).toEqual([null, []])
+    expect([h.p.ui.loading, h.p.ui.modals.map((m) => m.content)]).toEqual([null, ['请求数据失败']])
+    await h.answer(true)
+    net.off()
+    page.toClick({ year: 2027, month: 3, day: 2 })
+    await h.settle()
+    expect(h.requests().at(-1)?.query).toMatchObject({ month: '2027-03' })
   })
 })
 
@@ -166,7 +183,7 @@ describe('a lesson of the teacher’s own timetable', () => {
     expect(top(h).route.path).toBe('pages/MyHouse/MyHouse')
   })
 
-  test('a refused series deletion stays with no message', async () => {
+  test('a refused series deletion stays and says so', async () => {
     const h = await bootInBranch()
     const e = sinItem(h, '2026-12-30')
     const page = await openOwn(h, { ...e, class_id: 102 })
@@ -175,6 +192,10 @@ describe('a lesson of the teacher’s own timetable', () => {
     await h.answer(true)
     expect(h.requests().at(-1)?.form).toMatchObject({ act: 'much_delete', branch_id: '11', class_id: '102' })
     await h.advance(500)
-    expect([top(h).route.path, h.store.isSuccess, h.p.ui.toasts]).toEqual([DETAIL, false, []])
+    expect([top(h).route.path, h.store.isSuccess, h.p.ui.toasts.map((t) => t.title)]).toEqual([
+      DETAIL,
+      false,
+      ['删除失败'],
+    ])
   })
 })

@@ -130,6 +130,8 @@ export default class courseDetail extends Page {
     })
     if (r.kind !== 'word' || r.word !== 'success') {
       this.deleting = false
+      if (r.kind !== 'expired')
+        ui.showToast({ title: r.kind === 'fail' ? '请求数据失败' : '删除失败', icon: 'none' })
       return
     }
     ui.showToast({ title: '删除成功', icon: 'none' })

@@ -5,8 +5,6 @@ import { sendWithSession } from '@/common/sessions'
 
 type Base = 'RootUrl' | 'newRootUrl'
 
-export const RETRY_TEXT = '请求数据失败，是否重新请求'
-
 /**
  * A back-office request carrying `sessionid`: form fields for POST, query fields for GET. An expired
  * session is renewed and the request sent once more; when the renewal is refused (it has said so) the

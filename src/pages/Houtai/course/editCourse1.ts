@@ -1,6 +1,7 @@
 import { buildUrl, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
-import { boRequest, RETRY_TEXT, text } from './courseNet'
+import { askRetry } from '@/common/failure'
+import { boRequest, text } from './courseNet'
 import { CourseStep1 } from './courseStep1'
 
 /** Editing a course, step 1: the record's basics, its teaching mode fixed. */
@@ -20,7 +21,7 @@ export default class editCourse1 extends CourseStep1 {
   private async loadRecord(): Promise<void> {
     const r = await boRequest('/lesson/content.php', { id: this.id }, { method: 'GET' })
     if (r.kind !== 'json' || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) {
-      if ((await ui.showModal({ content: RETRY_TEXT })).confirm) void this.loadRecord()
+      if (await askRetry()) void this.loadRecord()
       return
     }
     const d = r.data as Row
@@ -39,8 +40,8 @@ export default class editCourse1 extends CourseStep1 {
 
   next() {
     if (!this.loaded) {
-      void ui.showModal({ content: RETRY_TEXT }).then((a) => {
-        if (a.confirm) void this.loadRecord()
+      void askRetry().then((again) => {
+        if (again) void this.loadRecord()
       })
       return
     }

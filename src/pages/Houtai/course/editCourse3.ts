@@ -2,7 +2,8 @@ import { Page } from '@/common/page'
 import { InFlight } from '@/common/inFlight'
 import { clock, device, nav, replyText, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
-import { boRequest, RETRY_TEXT, text } from './courseNet'
+import { askRetry } from '@/common/failure'
+import { boRequest, text } from './courseNet'
 import { basicsOf, courseRecord, type Basics } from './courseRecord'
 import { allBranchesProblem, panelsFrom, panelsProblem, sheetFrom, type Panel } from './editSheet'
 import { modesOf, settledSheet, type Mode, type Sheet } from './priceSheet'
@@ -51,7 +52,7 @@ export default class editCourse3 extends Page {
   private async loadRecord(): Promise<void> {
     const r = await boRequest('/lesson/content.php', { id: this.id }, { method: 'GET' })
     if (r.kind !== 'json' || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) {
-      if ((await ui.showModal({ content: RETRY_TEXT })).confirm) void this.loadRecord()
+      if (await askRetry()) void this.loadRecord()
       return
     }
     this.build((r.data as Row).branch_school)

@@ -217,4 +217,23 @@ describe('make-up students and their leaves', () => {
       h.requests().filter((r) => r.path === ATTEND && r.form.act === 'make_up_lessons_list'),
     ).toHaveLength(1)
   })
+
+  test.each([
+    [
+      'the leave picker',
+      'pages/Houtai/school/qingjiajilu',
+      { lesson_id: '1', user_id: '20000002', class_id: '102' },
+    ],
+    ['the student picker', 'pages/Houtai/school/addshangke', { type: 0, curclsid: '101', lessonid: '1' }],
+  ])('%s: a list that did not come offers a retry instead of looking empty', async (_, route, query) => {
+    const { h } = await openRecording({ leaves: 2 })
+    h.standIn.router.failNext(`/bo/adminh${ATTEND}`, 'html')
+    await h.open(buildUrl(route, query))
+    expect(h.p.ui.openModal()?.content).toBe('请求数据失败，是否重新请求')
+    const asked = h.requests().filter((r) => r.path === ATTEND).length
+    await h.answer(true)
+    await h.settle()
+    expect(h.requests().filter((r) => r.path === ATTEND).length).toBeGreaterThan(asked)
+    expect(h.p.ui.openModal()).toBeUndefined()
+  })
 })

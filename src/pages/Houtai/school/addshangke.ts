@@ -1,5 +1,5 @@
-import { readFailed } from '@/common/failure'
 import { Page } from '@/common/page'
+import { askRetry } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import { nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -72,7 +72,10 @@ export default class addshangke extends Page {
       status: this.type === 0 ? 1 : 2,
     })
     ui.hideLoading()
-    if (!(r.kind === 'json' && Array.isArray(r.data))) readFailed(r)
+    if (r.kind !== 'expired' && !(r.kind === 'json' && Array.isArray(r.data))) {
+      if (await askRetry()) void this.loadClasses()
+      return
+    }
     const rows = r.kind === 'json' && Array.isArray(r.data) ? (r.data as unknown[]) : []
     this.classes = [
       { class_id: '-1', class_name: '全部班级' },
@@ -99,7 +102,10 @@ export default class addshangke extends Page {
     })
     ui.hideLoading()
     const b = (r.kind === 'json' ? r.data : null) as Row | null
-    if (!b || Array.isArray(b)) return readFailed(r)
+    if (!b || Array.isArray(b)) {
+      if (r.kind !== 'expired' && (await askRetry())) void this.loadStudents()
+      return
+    }
     this.stride = Number(b.stride_lesson) === 1 ? '支持非相' : '只支持'
     if (!Number(b.count) || !Array.isArray(b.data)) return
     const onPage = (Array.isArray(this.$CYStore.currentStu) ? this.$CYStore.currentStu : []).filter(

@@ -22,7 +22,8 @@ import {
 } from '@/components/shangke'
 import { text } from '@/common/text'
 import { InFlight } from '@/common/inFlight'
-import { ATTEND, askAgain, sendLesson } from './lessonSubmit'
+import { ATTEND, sendLesson } from './lessonSubmit'
+import { askRetry } from '@/common/failure'
 
 const decimal = (v: unknown) => {
   const n = parseFloat(text(v))
@@ -140,7 +141,7 @@ export default class jishangke extends Page {
   }
 
   private async askRoster() {
-    if (await askAgain()) void this.loadRoster()
+    if (await askRetry()) void this.loadRoster()
   }
 
   onShow() {

@@ -14,7 +14,8 @@ import { buildUrl, clock, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { text } from '@/common/text'
 import { InFlight } from '@/common/inFlight'
-import { ATTEND, askAgain, sendLesson } from './lessonSubmit'
+import { ATTEND, sendLesson } from './lessonSubmit'
+import { askRetry } from '@/common/failure'
 
 const KEYS = [
   'class_date',
@@ -105,7 +106,7 @@ export default class jishangkeForfree extends Page {
     const d = (r.kind === 'json' ? r.data : null) as Row | null
     if (!d || !Array.isArray(d.data)) {
       this.roster = 'failed'
-      if (r.kind !== 'expired' && (await askAgain())) void this.getData()
+      if (r.kind !== 'expired' && (await askRetry())) void this.getData()
       return
     }
     this.roster = 'loaded'
@@ -277,7 +278,7 @@ export default class jishangkeForfree extends Page {
 
   async presave(): Promise<void> {
     if (this.roster !== 'loaded') {
-      if (this.roster === 'failed' && (await askAgain())) void this.getData()
+      if (this.roster === 'failed' && (await askRetry())) void this.getData()
       else if (this.roster === 'loading') ui.showToast({ title: '数据加载中...', icon: 'none' })
       return
     }

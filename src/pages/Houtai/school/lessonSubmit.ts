@@ -1,14 +1,9 @@
 import { isWord } from '@/common/inFlight'
+import { askRetry } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import { ui } from '@/platform'
 
 export const ATTEND = '/setAttendClass/operate/attendClassAction.php'
-export const RETRY_TEXT = '请求数据失败，是否重新请求'
-
-/** Asks whether to repeat a request that failed; true when the user wants it again. */
-export async function askAgain(): Promise<boolean> {
-  return (await ui.showModal({ content: RETRY_TEXT })).confirm
-}
 
 /**
  * Sends one lesson submission (`attend_class`) and tells a failure. Only the word "success" records the
@@ -21,7 +16,7 @@ export async function sendLesson(
   const r = await backOffice(ATTEND, { act: 'attend_class', ...form })
   ui.hideLoading()
   if (r.kind === 'expired') return 'failed'
-  if (r.kind === 'fail') return (await askAgain()) ? 'again' : 'failed'
+  if (r.kind === 'fail') return (await askRetry()) ? 'again' : 'failed'
   if (isWord(r, 'success')) return 'done'
   ui.showToast({ title: '提交失败', icon: 'none' })
   return 'failed'

@@ -1,5 +1,5 @@
-import { askRetry } from '@/common/failure'
 import { Page } from '@/common/page'
+import { askRetry } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import { nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -41,10 +41,9 @@ export default class qingjiajilu extends Page {
       class_id: this.class_id,
     })
     ui.hideLoading()
-    if (r.kind === 'expired') return
     const b = (r.kind === 'json' ? r.data : null) as Row | null
     if (!b || Array.isArray(b) || !('count' in b)) {
-      if (await askRetry()) await this.getData()
+      if (r.kind !== 'expired' && (await askRetry())) void this.getData()
       return
     }
     this.count = Number(b.count) || 0

@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { askRetry } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import { clock, device, nav, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -70,7 +71,11 @@ export default class chongzhijilu extends Page {
       { method: 'GET' },
     )
     const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
-    if (!d || !Array.isArray(d.data)) return ui.hideLoading()
+    if (!d || !Array.isArray(d.data)) {
+      ui.hideLoading()
+      if (r.kind !== 'expired' && (await askRetry())) void this.getData()
+      return
+    }
     if (this.timer !== null) clock.clearTimeout(this.timer)
     this.timer = clock.setTimeout(() => {
       this.timer = null

@@ -202,6 +202,17 @@ describe('transfer pop-up', () => {
     expect(h.store.XueyuanModefy).toBe(false)
   })
 
+  test.each(['/lesson/userLesson.php', '/classManagement/fxlist.php'])(
+    'a transfer whose check %s did not come closes and says so',
+    async (path) => {
+      const { h, page } = await open('20000005')
+      h.standIn.router.failNext(`/bo/adminh${path}`, 'html')
+      page.runItem(9)
+      await h.settle()
+      expect([page.popup, toastTexts(h)]).toEqual([null, ['请求数据失败']])
+    },
+  )
+
   test('an expired session is renewed and the transfer sent once more; a second tap meanwhile sends nothing', async () => {
     const { h, page } = await open('20000005')
     page.runItem(9)

@@ -1,7 +1,7 @@
 import { Page } from '@/common/page'
-import { backOffice, boUrl } from '@/common/sessions'
+import { backOffice } from '@/common/sessions'
 import { InFlight } from '@/common/inFlight'
-import { clock, createLog, http, replyText, share, ui, type Reply } from '@/platform'
+import { clock, createLog, replyText, share, ui, type Reply } from '@/platform'
 import { CYStore, looseEq, type Id } from '@/store/CYStore'
 import {
   AI_STAGES,
@@ -246,20 +246,18 @@ export abstract class FilePopupsPage extends Page {
       return this.loadTargets()
     }
     if (this.hasLessons) return this.refuseForLessons()
-    const r = await http.request({
-      url: boUrl('/lesson/userLesson.php'),
-      method: 'GET',
-      query: {
-        sessionid: CYStore.sessionid,
-        p: 1,
-        limit: 10,
-        ftype: 1,
-        userid: this.userid,
-        fxid: this.source.id ?? '',
-      },
-    })
-    const d = objectOf(r)
-    if (!d) return
+    const r = await backOffice(
+      '/lesson/userLesson.php',
+      { p: 1, limit: 10, ftype: 1, userid: this.userid, fxid: this.source.id ?? '' },
+      { method: 'GET' },
+    )
+    const d = r.kind === 'expired' ? null : objectOf(r)
+    if (!d) {
+      // Without the course check the transfer cannot be offered.
+      this.popup = null
+      if (r.kind !== 'expired') toast('请求数据失败')
+      return
+    }
     if (wholeNumber(d.count) >= 1) {
       this.hasLessons = true
       return this.refuseForLessons()
@@ -274,15 +272,15 @@ export abstract class FilePopupsPage extends Page {
 
   private async loadTargets() {
     if (!this.editor) ui.showLoading({ title: '正在获取分校列表...' })
-    const r = await http.request({
-      url: boUrl('/classManagement/fxlist.php'),
-      method: 'POST',
-      form: { sessionid: CYStore.sessionid, school_id: this.schoolId },
-    })
+    const r = await backOffice('/classManagement/fxlist.php', { school_id: this.schoolId })
     if (!this.editor) ui.hideLoading()
     this.targets = []
     this.targetIndex = 0
-    if (r.kind !== 'json' || !Array.isArray(r.data)) return
+    if (r.kind !== 'json' || !Array.isArray(r.data)) {
+      this.popup = null
+      if (r.kind !== 'expired') toast('请求数据失败')
+      return
+    }
     const all = (r.data as unknown[]).filter(
       (b): b is { fxid: Id; fxname: string } => !!b && typeof b === 'object' && 'fxid' in b,
     )

@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { askRetry } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import type { Query } from '@/platform'
 import { asRecord, branchesOf } from './studentRecord'
@@ -25,7 +26,11 @@ export default class fxHebanji extends Page {
   async getData() {
     const r = await backOffice('/tchAdmin/php/getUserInfo.php', { userid: this.userid }, { method: 'GET' })
     const rec = r.kind === 'json' ? asRecord(r.data) : null
-    if (!rec) return
+    if (!rec) {
+      // Without the record the page would read as a student in no branch.
+      if (r.kind !== 'expired' && (await askRetry())) void this.getData()
+      return
+    }
     this.cards = branchesOf(rec).map((b) => {
       const list = Array.isArray(b.class) ? (b.class as unknown[]) : null
       const classes = (list ?? []).map((c) =>

@@ -153,3 +153,21 @@ describe("a student's branches and classes", () => {
     expect(page.cards.map((c) => c.open)).toEqual([true, true])
   })
 })
+
+describe('student pages whose read failed', () => {
+  test.each([
+    ['pages/Houtai/student/fxHebanji', { userid: '20000001', type: '0' }, '/tchAdmin/php/getUserInfo.php'],
+    ['pages/Houtai/student/studentMain', {}, '/home/json_home.php'],
+    ['pages/Houtai/student/chongzhijilu', { userid: '20000005' }, '/fenxiao/php/user_deposit_record.php'],
+    ['pages/Houtai/student/singleErrorbook', { user_id: '20000001' }, '/wrongBook/operate/doAction.php'],
+  ])('%s offers a retry instead of an empty page', async (route, query, path) => {
+    const h = await bootInBranch()
+    h.standIn.router.failNext(`/bo/adminh${path}`, 'html')
+    await h.open(buildUrl(route, query))
+    await h.advance(300)
+    expect([h.p.ui.openModal()?.content, h.p.ui.loading]).toEqual(['请求数据失败，是否重新请求', null])
+    await h.answer(true)
+    await h.advance(1000)
+    expect(h.requests().filter((r) => r.path === path)).toHaveLength(2)
+  })
+})

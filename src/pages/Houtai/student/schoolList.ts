@@ -60,7 +60,8 @@ export default class schoolList extends Page {
       { p: this.p, name: this.msg },
       { method: 'GET' },
     )
-    if (r.kind === 'fail') {
+    if (r.kind !== 'expired' && !(r.kind === 'json' && r.data && typeof r.data === 'object')) {
+      // A lost or unreadable list is told, rather than shown as no branches.
       this.later(STEP_MS, () => {
         ui.hideLoading()
         this.later(STEP_MS, () => void ui.showModal({ content: '请求数据失败', showCancel: false }))

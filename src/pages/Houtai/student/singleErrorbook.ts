@@ -1,6 +1,7 @@
 import { getDay } from '@/common/CommonFun'
 import { GetTypeName } from '@/common/getTimuName'
 import { Page } from '@/common/page'
+import { askRetry } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, nav, settings, ui, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
@@ -105,7 +106,11 @@ export default class singleErrorbook extends Page {
     })
     ui.hideLoading()
     const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
-    if (!d || gen !== this.generation) return
+    if (gen !== this.generation) return
+    if (!d) {
+      if (r.kind !== 'expired' && (await askRetry()) && gen === this.generation) void this.getData()
+      return
+    }
     this.count = wholeNumber(d.count)
     const rows = (Array.isArray(d.data) ? (d.data as unknown[]) : [])
       .filter((x): x is Row => !!x && typeof x === 'object')

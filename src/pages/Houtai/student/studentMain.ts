@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { askRetry } from '@/common/failure'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, nav, ui } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
@@ -70,8 +71,12 @@ export default class studentMain extends Page {
     s.addOrDelStu = false
     const r = await backOffice('/home/json_home.php', { fenxiao_id: s.fxid })
     const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
-    // A failed or unreadable reply keeps the counters shown.
-    if (!d || !COUNTERS.some((c) => c.field in d)) return ui.hideLoading()
+    // A failed or unreadable reply keeps the counters shown, and says so.
+    if (!d || !COUNTERS.some((c) => c.field in d)) {
+      ui.hideLoading()
+      if (r.kind !== 'expired' && (await askRetry())) void this.getData()
+      return
+    }
     this.values = Object.fromEntries(COUNTERS.map((c) => [c.field, String(d[c.field] ?? '')]))
     if (this.timer !== null) clock.clearTimeout(this.timer)
     this.timer = clock.setTimeout(() => {

@@ -35,7 +35,7 @@ describe('month timetable of a teacher', () => {
     await h.settle()
     expect(months(h)).toHaveLength(1)
     await h.advance(500)
-    expect([h.p.ui.loading, h.p.ui.modals]).toEqual([null, []])
+    expect([h.p.ui.loading, h.p.ui.modals.map((m) => m.content)]).toEqual([null, ['请求数据失败']])
     expect(page.marks).toEqual([today])
   })
 })

@@ -60,9 +60,9 @@ export abstract class MonthTimetable extends Page {
   private timers: number[] = []
 
   protected abstract ask(month: string): Promise<SessionReply>
-  /** What to say when the month got no reply; null says nothing. */
+  /** What to say when the month got no reply or an unreadable one; null says nothing. */
   protected failMessage(): string | null {
-    return null
+    return '请求数据失败'
   }
   /** The marks of a held month: every day it names. */
   protected marksOf(held: Record<string, Row[]>): string[] {
@@ -97,7 +97,11 @@ export abstract class MonthTimetable extends Page {
     const month = this.month
     ui.showLoading({ title: '数据加载中...' })
     const r = await this.ask(month)
-    if (r.kind === 'fail') {
+    if (r.kind === 'expired') return ui.hideLoading()
+    // An empty month would read as a month without lessons: a failed or unreadable reply (no JSON;
+    // an empty month may come as an empty list) says so, and the next day tapped asks the month again.
+    if (r.kind !== 'json') {
+      if (month === this.month) this.month = ''
       this.later(() => {
         ui.hideLoading()
         const say = this.failMessage()
