@@ -65,6 +65,24 @@ describe('AI-stage pop-up', () => {
     expect(h.standIn.state.students.extras.get('20000001')?.ai13).toBe(10)
   })
 
+  test('a stage change that is not answered "ok" says it failed and keeps the pop-up', async () => {
+    const { h, page } = await open('20000001')
+    page.runItem(4)
+    void page.pickAiStage()
+    await pick(h, 9)
+    for (const [fault, text] of [
+      ['error', '修改失败'],
+      ['empty', '修改失败'],
+      ['network', '请求数据失败'],
+    ]) {
+      h.standIn.router.failNext('/bo/adminh/fenxiao/php/upd_ai.php', fault)
+      await page.submitAi()
+      await h.advance(1000)
+      expect([toastTexts(h).at(-1), page.popup]).toEqual([text, 'ai'])
+    }
+    expect(h.standIn.state.students.extras.get('20000001')?.ai13).not.toBe(10)
+  })
+
   test('without the edit right every pick and the submit are refused', async () => {
     const { h, page } = await open('20000001', { store: PLAIN_TEACHER })
     page.runItem(4)

@@ -1,5 +1,6 @@
 import { Page } from '@/common/page'
-import { boUrl } from '@/common/sessions'
+import { isWord } from '@/common/inFlight'
+import { backOffice, boUrl } from '@/common/sessions'
 import { clock, createLog, http, replyText, share, ui, type Reply } from '@/platform'
 import { CYStore, looseEq, type Id } from '@/store/CYStore'
 import {
@@ -28,6 +29,14 @@ const RELOAD_AFTER_AI_MS = 1000
 const RELOAD_AFTER_TREASURE_MS = 800
 
 export const toast = (title: string, duration = 2000) => ui.showToast({ title, icon: 'none', duration })
+
+/** Sets a student's AI challenge stage; true on "ok", else the failure has been shown. */
+export async function sendAiStage(userid: string, boardsize: 13 | 19, level: number): Promise<boolean> {
+  const r = await backOffice('/fenxiao/php/upd_ai.php', { boardsize, level, userid }, { method: 'GET' })
+  if (isWord(r, 'ok')) return true
+  if (r.kind !== 'expired') toast(r.kind === 'fail' ? '请求数据失败' : '修改失败')
+  return false
+}
 const alert = (content: string, title?: string) => ui.showModal({ title, content, showCancel: false })
 const objectOf = (r: Reply) =>
   r.kind === 'json' && r.data && typeof r.data === 'object' && !Array.isArray(r.data)
@@ -176,17 +185,7 @@ export abstract class FilePopupsPage extends Page {
     if (!this.editRight) return toast('您没有修改权限')
     const board = this.aiBoard
     if (this.aiPick[board] === this.aiStage(board)) return toast('您修改的关数和当前一样，请重新选择')
-    const r = await http.request({
-      url: boUrl('/fenxiao/php/upd_ai.php'),
-      method: 'GET',
-      query: {
-        sessionid: CYStore.sessionid,
-        boardsize: board,
-        level: this.aiPick[board],
-        userid: this.userid,
-      },
-    })
-    if (replyText(r) !== 'ok') return
+    if (!(await sendAiStage(this.userid, board, this.aiPick[board]))) return
     toast('修改成功')
     const done = () => {
       this.popup = null
