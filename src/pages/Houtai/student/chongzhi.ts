@@ -1,10 +1,11 @@
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { backOffice, teachUrl } from '@/common/sessions'
 import { buildUrl, device, http, nav, replyText, ui, type Query } from '@/platform'
 
 const CODE_LENGTH = 15
 
-/** Messages of the back office's top-up words; other words show nothing. */
+/** Messages of the back office's top-up words. */
 export const RECHARGE_REPLIES: Record<string, string> = {
   suc: '充值成功',
   out: '非该校充值卡',
@@ -22,7 +23,7 @@ export default class chongzhi extends Page {
   school_id = ''
   pwd = ''
   netPayBool = false
-  private ischongzhi = false
+  submit = new InFlight()
 
   onLoad(query: Query) {
     this.msg = query.name ?? ''
@@ -58,22 +59,24 @@ export default class chongzhi extends Page {
       void ui.showModal({ content: ' 请输入15位激活码 ', showCancel: false })
       return
     }
-    if (this.ischongzhi) return
-    this.ischongzhi = true
+    await this.submit.run(() => this.send(code))
+  }
+
+  private async send(code: string) {
     ui.showLoading({ title: '正在充值...' })
     const fields: Record<string, string> = { userid: this.userid, pwd: code }
     if (this.school_id) fields.school_id = this.school_id
     const r = await backOffice('/classManagement/stu_recharge.php', fields)
     ui.hideLoading()
-    this.ischongzhi = false
     if (r.kind === 'expired') return
     if (r.kind === 'fail') {
       this.$CYStore.ClassMoveOrAdd = true
       void ui.showModal({ content: '网络连接失败，请检查网络' })
       return
     }
-    const text = RECHARGE_REPLIES[replyText(r)]
-    if (text) void ui.showModal({ content: text, showCancel: false })
+    // A word the table does not know (an empty body, an error page) is no top-up either.
+    const text = RECHARGE_REPLIES[replyText(r)] ?? '充值失败，请稍后重试'
+    void ui.showModal({ content: text, showCancel: false })
   }
 
   wangChong() {
