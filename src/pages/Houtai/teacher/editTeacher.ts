@@ -93,9 +93,12 @@ export default class editTeacher extends Page {
       password: '',
     })
     this.busy = false
-    if (r.kind === 'fail' || r.kind === 'expired') return
+    if (r.kind === 'expired') return
     if (r.kind !== 'word' || r.word !== 'ok')
-      return void ui.showModal({ content: '修改失败', showCancel: false })
+      return void ui.showModal({
+        content: r.kind === 'fail' ? '请求数据失败' : '修改失败',
+        showCancel: false,
+      })
     this.busy = true
     this.$CYStore.ClassMoveOrAdd = true
     this.$CYStore.TeacherModefy = true
