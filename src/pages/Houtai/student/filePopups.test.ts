@@ -127,13 +127,16 @@ describe('treasure-hunt pop-up', () => {
     await h.answer(true)
     void page.pickStage('small')
     await pick(h, 4)
+    h.standIn.router.failNext('/bo/adminh/tchAdmin/php/updateCurLevel.php', 'empty')
+    await page.submitTreasure()
+    expect([toastTexts(h).at(-1), page.popup]).toEqual(['修改失败', 'treasure'])
     await page.submitTreasure()
     expect(asked('/tchAdmin/php/updateCurLevel.php')[0].form).toMatchObject({
       user_id: '20000001',
       cur_daguan: '1',
       cur_xiaoguan: '5',
     })
-    expect(toastTexts(h)).toEqual(['修改成功'])
+    expect(toastTexts(h)).toEqual(['修改失败', '修改成功'])
     await h.advance(800)
     expect([page.popup, page.smallPick, h.store.updatePeople]).toEqual([null, 5, false])
   })
@@ -199,7 +202,8 @@ describe('transfer pop-up', () => {
 
   test.each([
     ['exist', '黄浩然已经在该分校下'],
-    ['login', '转移失败'],
+    ['error', '转移失败'],
+    ['', '转移失败'],
   ])('a transfer answered "%s" says %s and sets no flag', async (word, text) => {
     const { h, page } = await open('20000005')
     h.standIn.state.students.moveReply = word

@@ -1,5 +1,5 @@
 import { Page } from '@/common/page'
-import { isWord } from '@/common/inFlight'
+import { InFlight, isWord } from '@/common/inFlight'
 import { backOffice, boUrl } from '@/common/sessions'
 import { clock, createLog, http, replyText, share, ui, type Reply } from '@/platform'
 import { CYStore, looseEq, type Id } from '@/store/CYStore'
@@ -53,6 +53,8 @@ export abstract class FilePopupsPage extends Page {
   record: StudentRecord | null = null
   rights: Rights = { full: false, card: false, edit: false, isClsTea: '' }
   popup: FilePopup | null = null
+  /** The branch transfer: one move per tap. */
+  submit = new InFlight()
   aiBoard: 13 | 19 = 13
   aiPick = { 13: 1, 19: 1 }
   /** The student's treasure-hunt stage and whether there is one. */
@@ -216,19 +218,15 @@ export abstract class FilePopupsPage extends Page {
     if (!this.editRight) return toast('您没有修改权限')
     if (this.bigPick === this.stage.big && this.smallPick === this.stage.small)
       return void alert('失败！关卡与上次相同')
-    const r = await http.request({
-      url: boUrl('/tchAdmin/php/updateCurLevel.php'),
-      method: 'POST',
-      form: {
-        sessionid: CYStore.sessionid,
-        user_id: this.userid,
-        cur_daguan: this.bigPick,
-        cur_xiaoguan: this.smallPick,
-      },
+    const r = await backOffice('/tchAdmin/php/updateCurLevel.php', {
+      user_id: this.userid,
+      cur_daguan: this.bigPick,
+      cur_xiaoguan: this.smallPick,
     })
+    if (r.kind === 'expired') return
     const word = replyText(r)
     if (word === 'error') return void alert('失败！关卡与上次相同')
-    if (word !== 'success') return
+    if (word !== 'success') return toast(r.kind === 'fail' ? '请求数据失败' : '修改失败')
     toast('修改成功')
     if (this.editor) CYStore.updatePeople = true
     this.later(RELOAD_AFTER_TREASURE_MS, () => {
@@ -317,6 +315,10 @@ export abstract class FilePopupsPage extends Page {
   }
 
   async submitTransfer() {
+    await this.submit.run(() => this.transfer())
+  }
+
+  private async transfer() {
     if (this.source.id === null || this.source.id === '')
       return void alert('当前学员还未分校，不能转移分校。请先去分校添加该学员')
     const target = this.target
@@ -324,18 +326,14 @@ export abstract class FilePopupsPage extends Page {
     this.popup = null
     const ok = await ui.showModal({ content: '确定要转移吗?' })
     if (!ok.confirm) return
-    const r = await http.request({
-      url: boUrl('/class/move_student_to_branch.php'),
-      method: 'POST',
-      form: {
-        sessionid: CYStore.sessionid,
-        act: 'move_branch',
-        branch_id_new: target.fxid,
-        branch_id_old: this.source.id,
-        school_id: this.schoolId,
-        user_id: JSON.stringify([String(this.userid)]),
-      },
+    const r = await backOffice('/class/move_student_to_branch.php', {
+      act: 'move_branch',
+      branch_id_new: target.fxid,
+      branch_id_old: this.source.id,
+      school_id: this.schoolId,
+      user_id: JSON.stringify([String(this.userid)]),
     })
+    if (r.kind === 'expired') return
     const word = replyText(r)
     log('transfer', r.kind, word === 'success' ? 'moved' : 'not moved')
     if (word === 'success') {
