@@ -1,3 +1,4 @@
+import { InFlight } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, http, nav, replyText, settings, share, storage, ui, type Query } from '@/platform'
@@ -69,6 +70,7 @@ export default class outDateUser extends Page {
   buckets: Bucket[] = []
   kuang1 = false
   dialogOpen = false
+  submit = new InFlight()
   private userid = ''
   scname = NO_BRANCH
   fxid: Id = ''
@@ -224,7 +226,11 @@ export default class outDateUser extends Page {
     this.reset()
   }
 
-  async submit() {
+  async tapSubmit() {
+    await this.submit.run(() => this.send())
+  }
+
+  private async send() {
     if (this.scname === NO_BRANCH) return ui.showToast({ title: '请选择分校', icon: 'none' })
     const r = await backOffice('/class/move_student.php', {
       branch_id: this.fxid,
@@ -236,7 +242,11 @@ export default class outDateUser extends Page {
     if (word === 'error') return ui.showToast({ title: '添加失败', icon: 'none' })
     if (word === 'no_lesson')
       return ui.showToast({ title: ' 加入班级失败,该学生没有报名本班级的课程', icon: 'none' })
-    if (word !== 'success') return
+    if (word !== 'success') {
+      if (r.kind !== 'expired')
+        ui.showToast({ title: r.kind === 'fail' ? '请求数据失败' : '添加失败', icon: 'none' })
+      return
+    }
     await ui.showModal({ content: '添加成功', showCancel: false })
     this.dialogOpen = false
     this.reset()
