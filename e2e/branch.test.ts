@@ -1,5 +1,6 @@
 import { afterAll, expect, test } from 'vitest'
 import { closeBrowser, openApp, SIGNED_IN } from '~test/browser'
+import { schoolBook } from '~server/families/schools'
 
 afterAll(closeBrowser)
 
@@ -58,6 +59,29 @@ test('the branch home page leads to the class list and a class main page with it
     await expect.poll(() => shown.locator('canvas.cy-chart').isVisible()).toBe(true)
     await page.waitForTimeout(600)
     await app.screenshot('branch-class-main')
+  } finally {
+    await app.close()
+  }
+})
+
+test('the head-school editor shows an introduction cleaned in the browser', async () => {
+  const app = await openApp({
+    storage: SIGNED_IN,
+    prepare: (s) =>
+      void (schoolBook(s.state).head.content =
+        '<p>介绍<img src=x onerror="window.__hit=1"><svg><script>window.__hit=2</script></svg>' +
+        '<a href="jav&#x61;script:window.__hit=3">链接</a></p>'),
+  })
+  const { page } = app
+  try {
+    const shown = page.locator('section.page:visible')
+    await expect.poll(() => shown.getAttribute('data-route')).toBe('pages/index/index')
+    await page.evaluate(() =>
+      (window as unknown as Nav).__cyNav.navigateTo('pages/Houtai/school/editSchoolInfo1?fxname=&fxid=0'),
+    )
+    const box = shown.locator('.re')
+    await expect.poll(() => box.innerHTML()).toBe('<p>介绍链接</p>')
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   } finally {
     await app.close()
   }

@@ -225,7 +225,11 @@ describe('course list', () => {
     await page.confirmAdd()
     expect(h.p.ui.toasts.at(-1)?.title).toBe('课程名称为空或存在非法字符，请重新输入')
     page.courseName = '新课程'
+    h.standIn.router.failNext('/bo/adminh/lesson/add.php', 'empty')
     await page.confirmAdd()
+    expect([h.p.ui.toasts.at(-1)?.title, page.popupOpen]).toEqual(['添加失败', true])
+    await Promise.all([page.confirmAdd(), page.confirmAdd()])
+    expect(asked().filter((r) => r.path === '/lesson/add.php')).toHaveLength(2)
     expect(asked().at(-1)).toMatchObject({ path: '/lesson/add.php', form: { a: '{"name":"新课程"}' } })
     expect(h.p.ui.toasts.at(-1)?.title).toBe('添加成功')
     expect(page.popupOpen).toBe(true)

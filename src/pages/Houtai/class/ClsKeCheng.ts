@@ -1,3 +1,4 @@
+import { InFlight, isWord } from '@/common/inFlight'
 import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, events, nav, replyText, ui, type Query } from '@/platform'
@@ -35,6 +36,7 @@ export default class ClsKeCheng extends Page {
   author = 0
   footer: string = FOOTER.more
   popupOpen = false
+  submit = new InFlight()
   courseName = ''
   /** The filter bar's own choices; every change reaches the page through the app-wide events. */
   barOrder = 0
@@ -154,6 +156,10 @@ export default class ClsKeCheng extends Page {
   }
 
   async confirmAdd(): Promise<void> {
+    await this.submit.run(() => this.addCourse())
+  }
+
+  private async addCourse(): Promise<void> {
     const name = this.courseName
     const problem = courseNameProblem(name)
     if (problem) {
@@ -161,9 +167,14 @@ export default class ClsKeCheng extends Page {
       return
     }
     const r = await backOffice('/lesson/add.php', { a: JSON.stringify({ name }) })
-    if (r.kind === 'expired' || replyText(r) !== 'ok') return
+    if (r.kind === 'expired') return
+    if (!isWord(r, 'ok'))
+      return void ui.showToast({ title: r.kind === 'fail' ? '请求数据失败' : '添加失败', icon: 'none' })
     ui.showToast({ title: '添加成功' })
+    // Busy until the pop-up has closed, so the same course is not added twice.
+    this.submit.hold()
     clock.setTimeout(() => {
+      this.submit.release()
       this.popupOpen = false
       this.startOver()
     }, 500)
@@ -223,7 +234,8 @@ export default class ClsKeCheng extends Page {
       { id: String(row.id ?? ''), fxid: this.fxid, name: row.name },
       { method: 'GET' },
     )
-    if (r.kind === 'fail' || r.kind === 'expired') return
+    if (r.kind === 'expired') return
+    if (r.kind === 'fail') return void ui.showModal({ content: '请求数据失败', showCancel: false })
     this.$CYStore.ClassMoveOrAdd = true
     if (replyText(r).includes('exist')) {
       const { confirm } = await ui.showModal({ content: '课程所属班级未结课或该课程已有订单，不能删除' })

@@ -114,6 +114,18 @@ describe('class student list', () => {
     expect(names(page)).toEqual(['马天宇', '吴俊杰', '杨子涵'])
   })
 
+  test('a removal not answered ok says it failed and keeps the student', async () => {
+    const { h, page } = await open({ mode: 2 })
+    h.standIn.router.failNext('/bo/adminh/class/delUser.php', 'empty')
+    page.onNavigationBarButtonTap()
+    const removal = page.tapRemove('20000001')
+    await h.settle()
+    await h.answer(true)
+    await removal
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('移除失败')
+    expect(names(page)).toContain('张小明')
+  })
+
   test('simple mode asks at once and cancel keeps the student', async () => {
     const { h, page } = await open({ mode: 2 })
     expect(page.simpleMode).toBe(true)

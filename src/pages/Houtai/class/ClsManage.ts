@@ -238,7 +238,9 @@ export default class ClsManage extends Page {
       this.reload()
       return
     }
-    if (reply.kind !== 'word' || reply.word !== 'ok') return
+    if (reply.kind === 'expired') return
+    if (reply.kind !== 'word' || reply.word !== 'ok')
+      return void ui.showToast({ title: '移除失败', icon: 'none', duration: 1500 })
     ui.showToast({ title: '移除成功', icon: 'none', duration: 1500 })
     clock.setTimeout(() => {
       this.$CYStore.XueyuanModefy = true

@@ -212,6 +212,21 @@ describe('class teacher list with removal', () => {
     await h.advance(800)
     expect(h.p.nav.top()?.route.path).toBe('pages/Houtai/class/newClsTeaList')
     expect([page.allMark, ticked(page)]).toEqual([false, [true, true]])
+    expect(h.p.ui.toasts.at(-1)?.title).toBe('删除失败')
+  })
+
+  test('a class-teacher save that is not answered ok says so and stays', async () => {
+    const { h, page } = await chooser(FROM_MAIN)
+    for (const [fault, text] of [
+      ['error', '添加失败'],
+      ['network', '请求数据失败'],
+    ]) {
+      h.standIn.router.failNext('/bo/adminh/class/edit_teacher.php', fault)
+      h.store.ClassMoveOrAdd = false
+      await confirmAdd(h, page)
+      expect([h.p.ui.modals.at(-1)?.content, h.store.ClassMoveOrAdd, page.busy]).toEqual([text, false, false])
+      await h.answer(true)
+    }
   })
 })
 

@@ -61,6 +61,8 @@ export default class newClsTeaList extends Page {
     this.allMark = false
     if (r.kind !== 'word' || r.word !== 'success') {
       this.busy = false
+      if (r.kind !== 'expired')
+        ui.showToast({ title: r.kind === 'fail' ? '请求数据失败' : '删除失败', icon: 'none' })
       return
     }
     this.$CYStore.TeacherModefy = true

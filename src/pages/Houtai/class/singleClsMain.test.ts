@@ -371,6 +371,12 @@ describe('ending and deleting a class', () => {
     await h.settle()
     await h.answer(false)
     expect(h.requests().some((r) => r.path === '/class/del.php')).toBe(false)
+    h.standIn.router.failNext('/bo/adminh/class/del.php', 'html')
+    h.store.ClsModefy = false
+    h.p.nav.tapTitleButton(0)
+    await h.settle()
+    await h.answer(true)
+    expect([h.p.ui.toasts.at(-1)?.title, h.store.ClsModefy]).toEqual(['删除失败', false])
     h.p.nav.tapTitleButton(0)
     await h.settle()
     await h.answer(true)

@@ -211,7 +211,9 @@ export default class singleClsMain extends Page {
       return
     }
     const r = await backOffice('/class/del.php', { id: this.cls.classid }, { method: 'GET' })
-    if (r.kind !== 'word' || r.word !== 'ok') return
+    if (r.kind === 'expired') return
+    if (r.kind !== 'word' || r.word !== 'ok')
+      return void ui.showToast({ title: r.kind === 'fail' ? '请求数据失败' : '删除失败', icon: 'none' })
     this.$CYStore.ClsModefy = true
     this.$CYStore.ClassMoveOrAdd = true
     this.leaveAfterToast('删除成功！')

@@ -152,6 +152,43 @@ describe('adding students to a class', () => {
     expect(page.rows.filter((r) => r.marked)).toHaveLength(n)
   })
 
+  test('a student held twice counts once against the capacity', async () => {
+    const { h, page } = await open({ keys: { clsZsState: '2', maxNum: '30', stuNum: '28' } })
+    page.chooseInClass(1)
+    await h.advance(300)
+    page.rows = [...page.rows, { ...page.rows[0] }]
+    page.tapRow(0)
+    page.tapRow(1)
+    page.tapRow(page.rows.length - 1)
+    const adding = page.add()
+    await h.settle()
+    expect(h.p.ui.modals.at(-1)?.content).toBe('确定添加这些学生吗？')
+    await h.answer(true)
+    await adding
+    const sent = h.requests().find((r) => r.path === '/class/addUser.php')
+    expect(JSON.parse(sent?.form.a ?? '').student).toHaveLength(2)
+  })
+
+  test.each([
+    ['error', '添加失败'],
+    ['empty', '添加失败'],
+    ['network', '请求数据失败'],
+  ])('a %s reply says %s and sets no flag; taps while sending are dropped', async (fault, text) => {
+    const { h, page } = await open()
+    h.standIn.router.failNext('/bo/adminh/class/addUser.php', fault)
+    h.store.ClassMoveOrAdd = false
+    const { adding } = await markAndAdd(h, page, 2)
+    void page.add()
+    await h.answer(true)
+    await adding
+    expect(h.requests().filter((r) => r.path === '/class/addUser.php')).toHaveLength(1)
+    expect([h.p.ui.modals.at(-1)?.content, h.store.ClassMoveOrAdd, page.submit.busy]).toEqual([
+      text,
+      false,
+      false,
+    ])
+  })
+
   test('confirmed students join the class, set the flags and the page goes back', async () => {
     const { h, page } = await open()
     h.store.XueyuanModefy = false

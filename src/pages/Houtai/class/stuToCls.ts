@@ -1,4 +1,5 @@
 import { Page } from '@/common/page'
+import { InFlight, isWord } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
 import { clock, nav, ui, type PickerColumnItem, type Query } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
@@ -56,7 +57,7 @@ export default class stuToCls extends Page {
   rows: Candidate[] = []
   count = 0
   footer: string = FOOTER.more
-  adding = false
+  submit = new InFlight()
   private generation = 0
 
   onLoad(query: Query) {
@@ -223,28 +224,32 @@ export default class stuToCls extends Page {
   }
 
   async add(): Promise<void> {
-    if (this.adding) return
-    const ids = this.rows.filter((r) => r.marked).map((r) => r.userid)
-    if (!ids.length) {
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
+    const student = [...new Set(this.rows.filter((r) => r.marked).map((r) => r.userid))]
+    if (!student.length) {
       ui.showToast({ title: '您还没有选择学生', icon: 'none', duration: 2000 })
       return
     }
-    if (looseEq(this.clsZsState, 2) && this.maxNum - this.stuNum < ids.length) {
+    if (looseEq(this.clsZsState, 2) && this.maxNum - this.stuNum < student.length) {
       await ui.showModal({ content: '已选人数大于满班人数，请重新选择', showCancel: false })
       return
     }
-    const student = [...new Set(ids)]
     const { confirm } = await ui.showModal({ content: '确定添加这些学生吗？' })
     if (!confirm) return
-    this.adding = true
     const a = JSON.stringify({ classid: this.classid, fxid: this.fxid, classname: this.name, student })
     const r = await backOffice('/class/addUser.php', { a })
-    this.adding = false
-    if (r.kind !== 'word' || r.word !== 'ok') return
+    if (!isWord(r, 'ok')) {
+      if (r.kind !== 'expired')
+        void ui.showModal({ content: r.kind === 'fail' ? '请求数据失败' : '添加失败', showCancel: false })
+      return
+    }
+    this.submit.hold()
     this.$CYStore.ClassMoveOrAdd = true
     this.$CYStore.XueyuanModefy = true
     ui.showToast({ title: '添加成功' })
-    this.adding = true
     clock.setTimeout(() => void nav.navigateBack(), 800)
   }
 }

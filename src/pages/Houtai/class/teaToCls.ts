@@ -203,6 +203,8 @@ export default class teaToCls extends Page {
     const r = await backOffice('/class/edit_teacher.php', { a })
     if (r.kind !== 'word' || r.word !== 'ok') {
       this.busy = false
+      if (r.kind !== 'expired')
+        void ui.showModal({ content: r.kind === 'fail' ? '请求数据失败' : '添加失败', showCancel: false })
       return
     }
     this.$CYStore.ClassMoveOrAdd = true

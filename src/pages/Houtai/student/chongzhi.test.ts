@@ -46,7 +46,7 @@ describe('top-up', () => {
     h.standIn.router.failNext('/bo/adminh/classManagement/stu_recharge.php', fault)
     page.setPwd('600000000000001')
     await page.chongzhi()
-    expect(modalTexts(h)).toEqual(['充值失败'])
+    expect(modalTexts(h)).toEqual(['充值失败，请稍后重试'])
     expect([h.store.ClassMoveOrAdd, h.p.ui.loading, page.submit.busy]).toEqual([false, null, false])
   })
 

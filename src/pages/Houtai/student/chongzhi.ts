@@ -1,11 +1,11 @@
-import { Page } from '@/common/page'
 import { InFlight } from '@/common/inFlight'
+import { Page } from '@/common/page'
 import { backOffice, teachUrl } from '@/common/sessions'
 import { buildUrl, device, http, nav, replyText, ui, type Query } from '@/platform'
 
 const CODE_LENGTH = 15
 
-/** Messages of the back office's top-up words; any other word is a failed top-up. */
+/** Messages of the back office's top-up words. */
 export const RECHARGE_REPLIES: Record<string, string> = {
   suc: '充值成功',
   out: '非该校充值卡',
@@ -59,11 +59,10 @@ export default class chongzhi extends Page {
       void ui.showModal({ content: ' 请输入15位激活码 ', showCancel: false })
       return
     }
-    // One card use per tap: the card is consumed by the first.
-    await this.submit.run(() => this.recharge(code))
+    await this.submit.run(() => this.send(code))
   }
 
-  private async recharge(code: string) {
+  private async send(code: string) {
     ui.showLoading({ title: '正在充值...' })
     const fields: Record<string, string> = { userid: this.userid, pwd: code }
     if (this.school_id) fields.school_id = this.school_id
@@ -75,10 +74,9 @@ export default class chongzhi extends Page {
       void ui.showModal({ content: '网络连接失败，请检查网络' })
       return
     }
-    const word = replyText(r)
-    // A top-up moves the student's expiry, so the lists below show it again.
-    if (word === 'suc') this.$CYStore.ClassMoveOrAdd = true
-    void ui.showModal({ content: RECHARGE_REPLIES[word] ?? '充值失败', showCancel: false })
+    // A word the table does not know (an empty body, an error page) is no top-up either.
+    const text = RECHARGE_REPLIES[replyText(r)] ?? '充值失败，请稍后重试'
+    void ui.showModal({ content: text, showCancel: false })
   }
 
   wangChong() {

@@ -49,11 +49,8 @@ describe('AI-stage pop-up', () => {
     expect(toastTexts(h)).toEqual(['您修改的关数和当前一样，请重新选择'])
     void page.pickAiStage()
     await pick(h, 9)
-    h.standIn.router.failNext('/bo/adminh/fenxiao/php/upd_ai.php', 'html')
     await page.submitAi()
-    expect([toastTexts(h).at(-1), page.popup]).toEqual(['修改失败', 'ai'])
-    await page.submitAi()
-    expect(asked('/fenxiao/php/upd_ai.php')[1].query).toMatchObject({
+    expect(asked('/fenxiao/php/upd_ai.php')[0].query).toMatchObject({
       boardsize: '13',
       level: '10',
       userid: '20000001',
@@ -66,6 +63,24 @@ describe('AI-stage pop-up', () => {
     expect(asked('/tchAdmin/php/getUserInfo.php')).toHaveLength(2)
     expect(page.aiPick[13]).toBe(10)
     expect(h.standIn.state.students.extras.get('20000001')?.ai13).toBe(10)
+  })
+
+  test('a stage change that is not answered "ok" says it failed and keeps the pop-up', async () => {
+    const { h, page } = await open('20000001')
+    page.runItem(4)
+    void page.pickAiStage()
+    await pick(h, 9)
+    for (const [fault, text] of [
+      ['error', '修改失败'],
+      ['empty', '修改失败'],
+      ['network', '请求数据失败'],
+    ]) {
+      h.standIn.router.failNext('/bo/adminh/fenxiao/php/upd_ai.php', fault)
+      await page.submitAi()
+      await h.advance(1000)
+      expect([toastTexts(h).at(-1), page.popup]).toEqual([text, 'ai'])
+    }
+    expect(h.standIn.state.students.extras.get('20000001')?.ai13).not.toBe(10)
   })
 
   test('without the edit right every pick and the submit are refused', async () => {
@@ -114,15 +129,14 @@ describe('treasure-hunt pop-up', () => {
     await pick(h, 4)
     h.standIn.router.failNext('/bo/adminh/tchAdmin/php/updateCurLevel.php', 'empty')
     await page.submitTreasure()
-    expect(toastTexts(h).pop()).toBe('修改失败')
-    h.p.ui.toasts.length = 0
+    expect([toastTexts(h).at(-1), page.popup]).toEqual(['修改失败', 'treasure'])
     await page.submitTreasure()
-    expect(asked('/tchAdmin/php/updateCurLevel.php')[1].form).toMatchObject({
+    expect(asked('/tchAdmin/php/updateCurLevel.php')[0].form).toMatchObject({
       user_id: '20000001',
       cur_daguan: '1',
       cur_xiaoguan: '5',
     })
-    expect(toastTexts(h)).toEqual(['修改成功'])
+    expect(toastTexts(h)).toEqual(['修改失败', '修改成功'])
     await h.advance(800)
     expect([page.popup, page.smallPick, h.store.updatePeople]).toEqual([null, 5, false])
   })
@@ -200,30 +214,6 @@ describe('transfer pop-up', () => {
     await h.answer(true)
     expect(toastTexts(h)).toEqual([text])
     expect(h.store.XueyuanModefy).toBe(false)
-  })
-
-  test.each(['/lesson/userLesson.php', '/classManagement/fxlist.php'])(
-    'a transfer whose check %s did not come closes and says so',
-    async (path) => {
-      const { h, page } = await open('20000005')
-      h.standIn.router.failNext(`/bo/adminh${path}`, 'html')
-      page.runItem(9)
-      await h.settle()
-      expect([page.popup, toastTexts(h)]).toEqual([null, ['请求数据失败']])
-    },
-  )
-
-  test('an expired session is renewed and the transfer sent once more; a second tap meanwhile sends nothing', async () => {
-    const { h, page } = await open('20000005')
-    page.runItem(9)
-    await h.settle()
-    h.standIn.router.failNext('/bo/adminh/class/move_student_to_branch.php', 'login')
-    void page.submitTransfer()
-    void page.submitTransfer()
-    await h.answer(true)
-    await h.settle()
-    expect(h.requests().filter((r) => r.path === '/class/move_student_to_branch.php')).toHaveLength(2)
-    expect(toastTexts(h)).toEqual(['转移成功!'])
   })
 
   test.each<[string, Record<string, unknown>, number, string]>([

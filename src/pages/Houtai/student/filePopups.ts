@@ -1,7 +1,7 @@
 import { Page } from '@/common/page'
-import { backOffice } from '@/common/sessions'
-import { InFlight } from '@/common/inFlight'
-import { clock, createLog, replyText, share, ui, type Reply } from '@/platform'
+import { InFlight, isWord } from '@/common/inFlight'
+import { backOffice, boUrl } from '@/common/sessions'
+import { clock, createLog, http, replyText, share, ui, type Reply } from '@/platform'
 import { CYStore, looseEq, type Id } from '@/store/CYStore'
 import {
   AI_STAGES,
@@ -29,6 +29,14 @@ const RELOAD_AFTER_AI_MS = 1000
 const RELOAD_AFTER_TREASURE_MS = 800
 
 export const toast = (title: string, duration = 2000) => ui.showToast({ title, icon: 'none', duration })
+
+/** Sets a student's AI challenge stage; true on "ok", else the failure has been shown. */
+export async function sendAiStage(userid: string, boardsize: 13 | 19, level: number): Promise<boolean> {
+  const r = await backOffice('/fenxiao/php/upd_ai.php', { boardsize, level, userid }, { method: 'GET' })
+  if (isWord(r, 'ok')) return true
+  if (r.kind !== 'expired') toast(r.kind === 'fail' ? '请求数据失败' : '修改失败')
+  return false
+}
 const alert = (content: string, title?: string) => ui.showModal({ title, content, showCancel: false })
 const objectOf = (r: Reply) =>
   r.kind === 'json' && r.data && typeof r.data === 'object' && !Array.isArray(r.data)
@@ -40,12 +48,13 @@ const objectOf = (r: Reply) =>
  * file and the grid editor. None of their requests renews the session: a "login" reply is any reply.
  */
 export abstract class FilePopupsPage extends Page {
-  transferring = new InFlight()
   userid = ''
   schoolId: Id = ''
   record: StudentRecord | null = null
   rights: Rights = { full: false, card: false, edit: false, isClsTea: '' }
   popup: FilePopup | null = null
+  /** The branch transfer: one move per tap. */
+  submit = new InFlight()
   aiBoard: 13 | 19 = 13
   aiPick = { 13: 1, 19: 1 }
   /** The student's treasure-hunt stage and whether there is one. */
@@ -178,14 +187,7 @@ export abstract class FilePopupsPage extends Page {
     if (!this.editRight) return toast('您没有修改权限')
     const board = this.aiBoard
     if (this.aiPick[board] === this.aiStage(board)) return toast('您修改的关数和当前一样，请重新选择')
-    const r = await backOffice(
-      '/fenxiao/php/upd_ai.php',
-      { boardsize: board, level: this.aiPick[board], userid: this.userid },
-      { method: 'GET' },
-    )
-    if (r.kind === 'expired') return
-    if (r.kind === 'fail') return toast('请求数据失败')
-    if (replyText(r) !== 'ok') return toast('修改失败')
+    if (!(await sendAiStage(this.userid, board, this.aiPick[board]))) return
     toast('修改成功')
     const done = () => {
       this.popup = null
@@ -222,10 +224,9 @@ export abstract class FilePopupsPage extends Page {
       cur_xiaoguan: this.smallPick,
     })
     if (r.kind === 'expired') return
-    if (r.kind === 'fail') return toast('请求数据失败')
     const word = replyText(r)
     if (word === 'error') return void alert('失败！关卡与上次相同')
-    if (word !== 'success') return toast('修改失败')
+    if (word !== 'success') return toast(r.kind === 'fail' ? '请求数据失败' : '修改失败')
     toast('修改成功')
     if (this.editor) CYStore.updatePeople = true
     this.later(RELOAD_AFTER_TREASURE_MS, () => {
@@ -246,18 +247,20 @@ export abstract class FilePopupsPage extends Page {
       return this.loadTargets()
     }
     if (this.hasLessons) return this.refuseForLessons()
-    const r = await backOffice(
-      '/lesson/userLesson.php',
-      { p: 1, limit: 10, ftype: 1, userid: this.userid, fxid: this.source.id ?? '' },
-      { method: 'GET' },
-    )
-    const d = r.kind === 'expired' ? null : objectOf(r)
-    if (!d) {
-      // Without the course check the transfer cannot be offered.
-      this.popup = null
-      if (r.kind !== 'expired') toast('请求数据失败')
-      return
-    }
+    const r = await http.request({
+      url: boUrl('/lesson/userLesson.php'),
+      method: 'GET',
+      query: {
+        sessionid: CYStore.sessionid,
+        p: 1,
+        limit: 10,
+        ftype: 1,
+        userid: this.userid,
+        fxid: this.source.id ?? '',
+      },
+    })
+    const d = objectOf(r)
+    if (!d) return
     if (wholeNumber(d.count) >= 1) {
       this.hasLessons = true
       return this.refuseForLessons()
@@ -272,15 +275,15 @@ export abstract class FilePopupsPage extends Page {
 
   private async loadTargets() {
     if (!this.editor) ui.showLoading({ title: '正在获取分校列表...' })
-    const r = await backOffice('/classManagement/fxlist.php', { school_id: this.schoolId })
+    const r = await http.request({
+      url: boUrl('/classManagement/fxlist.php'),
+      method: 'POST',
+      form: { sessionid: CYStore.sessionid, school_id: this.schoolId },
+    })
     if (!this.editor) ui.hideLoading()
     this.targets = []
     this.targetIndex = 0
-    if (r.kind !== 'json' || !Array.isArray(r.data)) {
-      this.popup = null
-      if (r.kind !== 'expired') toast('请求数据失败')
-      return
-    }
+    if (r.kind !== 'json' || !Array.isArray(r.data)) return
     const all = (r.data as unknown[]).filter(
       (b): b is { fxid: Id; fxname: string } => !!b && typeof b === 'object' && 'fxid' in b,
     )
@@ -312,8 +315,7 @@ export abstract class FilePopupsPage extends Page {
   }
 
   async submitTransfer() {
-    // One transfer per tap, through its confirmation.
-    await this.transferring.run(() => this.transfer())
+    await this.submit.run(() => this.transfer())
   }
 
   private async transfer() {

@@ -165,6 +165,31 @@ describe('student file', () => {
     expect(top(h)?.query).toEqual({ userid: '20000001', canEdit: 'false', isClsTea: '' })
   })
 
+  // 上课记录 filters by a class the viewer and the student share, never by an unrelated last-opened class.
+  test.each([
+    ['opened from its class', { isClsTea: '1' }, { ...PLAIN_TEACHER, classid: 101 }, '101'],
+    ['the store holding another class', { isClsTea: '1' }, { ...PLAIN_TEACHER, classid: 999 }, '101'],
+    [
+      'a branch shared without a class',
+      {},
+      {
+        ...PLAIN_TEACHER,
+        trueRole: 1,
+        getTheMaxRole: 2,
+        AdminRoleID: 1,
+        classid: 999,
+        branch_school: [{ branch_school_id: 11, role_id: 6, class: [{ class_id: 555 }] }],
+      },
+      undefined,
+    ],
+  ])('上课记录 with %s', async (_, query, store, classId) => {
+    const { h, page } = await open('20000001', { query, store })
+    expect(page.isClsTea).toBe('1')
+    page.runItem(7)
+    await h.settle()
+    expect(top(h)?.query.class_id).toBe(classId)
+  })
+
   test('full rights open the editor and the detail with mark 2; the grid opens its pages', async () => {
     const { h, page } = await open('20000001', { query: { isClsTea: '1' }, store: { classid: 101 } })
     const opened: [string, Record<string, string>][] = []

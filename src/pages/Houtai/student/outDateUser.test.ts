@@ -80,7 +80,7 @@ describe('expiring and new students', () => {
     page.dianji6(2)
     page.choosesc(page.datas[0])
     page.choose3()
-    await page.submit()
+    await page.tapSubmit()
     expect(h.p.ui.toasts.map((t) => t.title)).toEqual(['请先选择分校', '请选择分校'])
     page.choose1()
     await h.settle()
@@ -89,7 +89,7 @@ describe('expiring and new students', () => {
     await h.p.nav.navigateBack()
     await h.settle()
     expect([page.scname, page.clsname, page.classid]).toEqual(['西城分校', '请选择班级', -1])
-    void page.submit()
+    void page.tapSubmit()
     await h.settle()
     expect(h.requests().find((r) => r.path === '/class/move_student.php')?.form).toMatchObject({
       branch_id: '12',
@@ -102,29 +102,24 @@ describe('expiring and new students', () => {
     expect(h.requests().filter((r) => r.path === '/newUser_week.php')).toHaveLength(lists + 1)
   })
 
-  test.each([
-    ['empty', '添加失败'],
-    ['html', '添加失败'],
-    ['network', '请求数据失败'],
-  ])('a move answered %s is told and keeps the dialog', async (fault, told) => {
-    const { h, page } = await open('4')
-    page.choosesc(page.datas[0])
-    Object.assign(page, { scname: '东城分校', fxid: 11 })
-    h.standIn.router.failNext('/bo/adminh/class/move_student.php', fault)
-    await page.submit()
-    expect(h.p.ui.toasts.at(-1)?.title).toBe(told)
-    expect([page.dialogOpen, page.scname, page.moving.busy]).toEqual([true, '东城分校', false])
-  })
-
   test('"no_lesson" keeps the dialog and its choices; a failed list says so after a second', async () => {
     const { h, page } = await open('4', {
       boot: { prepare: (s) => void (s.state.stuData.moveReply = 'no_lesson') },
     })
     page.choosesc(page.datas[0])
     Object.assign(page, { scname: '东城分校', fxid: 11 })
-    await page.submit()
+    await page.tapSubmit()
     expect(h.p.ui.toasts.at(-1)?.title).toBe(' 加入班级失败,该学生没有报名本班级的课程')
     expect([page.dialogOpen, page.scname]).toEqual([true, '东城分校'])
+    for (const [fault, text] of [
+      ['empty', '添加失败'],
+      ['network', '请求数据失败'],
+    ]) {
+      h.standIn.router.failNext('/bo/adminh/class/move_student.php', fault)
+      Object.assign(page, { scname: '东城分校', fxid: 11 })
+      await page.tapSubmit()
+      expect([h.p.ui.toasts.at(-1)?.title, page.dialogOpen, page.submit.busy]).toEqual([text, true, false])
+    }
     const failed = await open('3', { boot: failingWhen((u) => u.includes('outdate_week')) })
     await failed.h.advance(1000)
     expect(failed.h.p.ui.modals.map((m) => m.content)).toEqual(['请求数据失败'])

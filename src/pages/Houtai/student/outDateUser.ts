@@ -1,5 +1,5 @@
-import { Page } from '@/common/page'
 import { InFlight } from '@/common/inFlight'
+import { Page } from '@/common/page'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, http, nav, replyText, settings, share, storage, ui, type Query } from '@/platform'
 import { looseEq, type Id, type Row } from '@/store/CYStore'
@@ -70,7 +70,7 @@ export default class outDateUser extends Page {
   buckets: Bucket[] = []
   kuang1 = false
   dialogOpen = false
-  moving = new InFlight()
+  submit = new InFlight()
   private userid = ''
   scname = NO_BRANCH
   fxid: Id = ''
@@ -226,25 +226,27 @@ export default class outDateUser extends Page {
     this.reset()
   }
 
-  async submit() {
-    if (this.scname === NO_BRANCH) return ui.showToast({ title: '请选择分校', icon: 'none' })
-    // One move per tap, until its message is closed.
-    await this.moving.run(() => this.move())
+  async tapSubmit() {
+    await this.submit.run(() => this.send())
   }
 
-  private async move() {
+  private async send() {
+    if (this.scname === NO_BRANCH) return ui.showToast({ title: '请选择分校', icon: 'none' })
     const r = await backOffice('/class/move_student.php', {
       branch_id: this.fxid,
       user_id: this.userid,
       class_id: this.classid,
     })
     this.dropHandBacks()
-    if (r.kind === 'expired') return
-    if (r.kind === 'fail') return ui.showToast({ title: '请求数据失败', icon: 'none' })
-    const word = replyText(r)
+    const word = r.kind === 'expired' ? '' : replyText(r)
+    if (word === 'error') return ui.showToast({ title: '添加失败', icon: 'none' })
     if (word === 'no_lesson')
       return ui.showToast({ title: ' 加入班级失败,该学生没有报名本班级的课程', icon: 'none' })
-    if (word !== 'success') return ui.showToast({ title: '添加失败', icon: 'none' })
+    if (word !== 'success') {
+      if (r.kind !== 'expired')
+        ui.showToast({ title: r.kind === 'fail' ? '请求数据失败' : '添加失败', icon: 'none' })
+      return
+    }
     await ui.showModal({ content: '添加成功', showCancel: false })
     this.dialogOpen = false
     this.reset()

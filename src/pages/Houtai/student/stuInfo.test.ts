@@ -53,7 +53,7 @@ describe('older student file', () => {
     expect(never.h.p.ui.toasts).toEqual([{ title: '请先登录平台激活', icon: 'none' }])
   })
 
-  test('an AI stage change shows the new stage; another reply keeps the dialog', async () => {
+  test('an AI stage change shows the new stage; the same stage is refused unsent, a failed reply says so', async () => {
     const { h, page } = await open('20000001')
     page.openAi(19)
     const picking = page.pickAi()
@@ -65,9 +65,29 @@ describe('older student file', () => {
     expect(h.requests().at(-1)?.query).toMatchObject({ boardsize: '19', level: '50', userid: '20000001' })
     await h.answer(true)
     expect([page.aiBoard, page.record?.aigame?.level_19]).toEqual([null, 50])
-    h.standIn.router.family('/bo/adminh').get('/fenxiao/php/upd_ai.php', () => 'error')
-    page.openAi(13)
+    const sends = () => h.requests().filter((r) => r.path === '/fenxiao/php/upd_ai.php').length
+    page.openAi(19)
+    page.aiIndex = 49
     await page.submitAi()
-    expect([page.aiBoard, h.p.ui.toasts.at(-1)?.title]).toEqual([13, '您修改的关数和当前一样，请重新选择'])
+    expect([page.aiBoard, h.p.ui.toasts.at(-1)?.title, sends()]).toEqual([
+      19,
+      '您修改的关数和当前一样，请重新选择',
+      1,
+    ])
+    page.aiIndex = 10
+    for (const [fault, text] of [
+      ['html', '修改失败'],
+      ['error', '修改失败'],
+      ['empty', '修改失败'],
+      ['network', '请求数据失败'],
+    ]) {
+      h.standIn.router.failNext('/bo/adminh/fenxiao/php/upd_ai.php', fault)
+      await page.submitAi()
+      expect([page.aiBoard, h.p.ui.toasts.at(-1)?.title, page.record?.aigame?.level_19]).toEqual([
+        19,
+        text,
+        50,
+      ])
+    }
   })
 })

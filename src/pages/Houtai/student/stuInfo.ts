@@ -1,13 +1,13 @@
 import { getDay } from '@/common/CommonFun'
 import { StudentRecordPage } from './recordPage'
-import { backOffice } from '@/common/sessions'
 import { DateBetween } from '@/common/statistics'
 import type { ColumnChartModel } from '@/components/chart'
-import { buildUrl, device, nav, replyText, runtime, share, ui, type Query } from '@/platform'
+import { buildUrl, device, nav, runtime, share, ui, type Query } from '@/platform'
 import { looseEq } from '@/store/CYStore'
 import { fileChart } from './fileGrid'
 import { CONTACT_TEXTS } from './registration'
 import { followInvitation } from './shareLinks'
+import { sendAiStage } from './filePopups'
 import { NEVER_ACTIVATED, branchesOf, maskedCode, wholeNumber } from './studentRecord'
 
 const NEVER_DATE = '2009-12-31'
@@ -165,14 +165,9 @@ export default class stuInfo extends StudentRecordPage {
     const size = this.aiBoard
     if (!size) return
     const level = this.aiIndex + 1
-    const r = await backOffice(
-      '/fenxiao/php/upd_ai.php',
-      { boardsize: size, level, userid: this.userid },
-      { method: 'GET' },
-    )
-    if (r.kind === 'fail' || r.kind === 'expired') return
-    if (replyText(r) !== 'ok')
+    if (level === (size === 13 ? this.stage13 : this.stage19))
       return ui.showToast({ title: '您修改的关数和当前一样，请重新选择', icon: 'none' })
+    if (!(await sendAiStage(this.userid, size, level))) return
     await ui.showModal({ content: '修改成功', showCancel: false })
     this.aiBoard = null
     const aigame = { ...(this.record?.aigame ?? {}), [size === 13 ? 'level_13' : 'level_19']: level }

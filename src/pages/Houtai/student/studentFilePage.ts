@@ -1,6 +1,6 @@
 import { backOffice } from '@/common/sessions'
 import { buildUrl, nav, ui, type Query } from '@/platform'
-import { CYStore, looseEq } from '@/store/CYStore'
+import { CYStore, looseEq, type Row } from '@/store/CYStore'
 import { FILE_ITEMS } from './fileGrid'
 import { FilePopupsPage, toast } from './filePopups'
 import { NOT_GO_USER, asRecord, branchesOf, getAuth, isGoUser, type StudentRecord } from './studentRecord'
@@ -98,6 +98,26 @@ export abstract class StudentFilePage extends FilePopupsPage {
     this.openEditor('您没有修改权限')
   }
 
+  /**
+   * The class whose attendance the records show a class teacher: the class the file was opened from, else
+   * a class of the student that the viewer teaches; none when the two share no class. The store's class
+   * alone may be one the student never joined.
+   */
+  private recordsClass(): string {
+    if (!looseEq(this.isClsTea, 1)) return ''
+    const mine = branchesOf(this.record).flatMap((b) =>
+      (Array.isArray(b.class) ? b.class : []).map((c) => c?.id),
+    )
+    const has = (id: unknown) => mine.some((c) => looseEq(c, id))
+    if (looseEq(this.routeClsTea, 1) && has(CYStore.classid)) return String(CYStore.classid)
+    const viewer = Array.isArray(CYStore.branch_school) ? (CYStore.branch_school as Row[]) : []
+    const taught = viewer
+      .flatMap((b) => (Array.isArray(b?.class) ? (b.class as Row[]) : []))
+      .map((c) => c?.class_id)
+      .find(has)
+    return taught === undefined ? '' : String(taught)
+  }
+
   /** One function of the grid for this student, with the refusals of its item. */
   runItem(id: number) {
     const item = FILE_ITEMS.find((f) => f.id === id)
@@ -116,7 +136,8 @@ export abstract class StudentFilePage extends FilePopupsPage {
         return this.open('pages/Houtai/course/mounthschedule', { userid: uid })
       case 7: {
         const q: Record<string, string | number> = { userid: uid, student_name: this.name }
-        if (looseEq(this.routeClsTea, 1)) q.class_id = String(CYStore.classid ?? '')
+        const cls = this.recordsClass()
+        if (cls) q.class_id = cls
         return this.open('pages/Houtai/course/shangKejilu', q)
       }
       case 8:

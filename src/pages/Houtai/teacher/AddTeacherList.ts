@@ -1,12 +1,13 @@
+import { InFlight, isCodeZero } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
 import { clock, nav, ui } from '@/platform'
-import { looseEq, type Row } from '@/store/CYStore'
 import { branchChange, TeacherListPage, VALIDITY } from './branchTeachers'
 
 /** The school's teachers who may join the current branch; the ticked ones are added after a confirmation. */
 export default class AddTeacherList extends TeacherListPage {
   protected readonly teacherKind = 1
   searching = false
+  submit = new InFlight()
 
   onLoad() {
     const s = this.$CYStore
@@ -42,6 +43,10 @@ export default class AddTeacherList extends TeacherListPage {
   }
 
   async addTeacher(): Promise<void> {
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const list = this.ticked()
     if (!list.length) {
       ui.showToast({ title: '请选择教师', icon: 'none', duration: 2000 })
@@ -52,13 +57,13 @@ export default class AddTeacherList extends TeacherListPage {
     this.allChecked = false
     const a = branchChange({ fxid: this.fxid, ftype: '3', fxname: this.fxname, userlist: list })
     const r = await backOffice('/fenxiao/php/add_or_move.php', { a })
-    if (r.kind === 'fail' || r.kind === 'expired') return
+    if (r.kind === 'expired') return
     // Only a change the back office made is reported as made.
-    const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
-    if (!d || !looseEq(d.code, 0)) {
-      void ui.showModal({ content: '添加失败', showCancel: false })
+    if (!isCodeZero(r)) {
+      void ui.showModal({ content: r.kind === 'fail' ? '请求数据失败' : '添加失败', showCancel: false })
       return
     }
+    this.submit.hold()
     this.$CYStore.ClassMoveOrAdd = true
     this.reload()
     ui.showToast({ title: '添加成功', icon: 'none', duration: 2000 })

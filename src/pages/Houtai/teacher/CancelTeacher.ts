@@ -105,11 +105,14 @@ export default class CancelTeacher extends Page {
     const r = await backOffice('/tchAdmin/php/del_user.php', { userid: row.userid }, { method: 'GET' })
     if (r.kind === 'fail') {
       ui.hideLoading()
+      void ui.showModal({ content: '请求数据失败', showCancel: false })
       return
     }
     this.$CYStore.ClassMoveOrAdd = true
     clock.setTimeout(() => ui.hideLoading(), 500)
-    if (r.kind !== 'word' || r.word !== 'ok') return
+    if (r.kind === 'expired') return
+    if (r.kind !== 'word' || r.word !== 'ok')
+      return void clock.setTimeout(() => void ui.showModal({ content: '注销失败', showCancel: false }), 500)
     this.search = ''
     this.DoSearch()
   }

@@ -1,7 +1,8 @@
 import { Page } from '@/common/page'
+import { isCodeZero } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, clock, nav, ui, type Query } from '@/platform'
-import { looseEq, type Row } from '@/store/CYStore'
+import type { Row } from '@/store/CYStore'
 import { branchChange } from './branchTeachers'
 
 export interface BranchTeacher {
@@ -153,8 +154,11 @@ export default class TeacherList extends Page {
       remove_type: this.removeRights ? 1 : 0,
     })
     const r = await backOffice('/fenxiao/php/add_or_move.php', { a })
-    const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
-    if (!d || !looseEq(d.code, 0)) return
+    if (!isCodeZero(r)) {
+      if (r.kind !== 'expired')
+        void ui.showModal({ content: r.kind === 'fail' ? '请求数据失败' : '删除失败', showCancel: false })
+      return
+    }
     this.$CYStore.ClassMoveOrAdd = true
     this.closeDialog()
     this.DoSearch()

@@ -1,5 +1,6 @@
 import { Page } from '@/common/page'
 import { getDay } from '@/common/CommonFun'
+import { InFlight } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
 import { clock, device, nav, ui, type Query } from '@/platform'
 import { LEVEL_TEXTS, askBirthday, teacherNameProblem } from './teacherForm'
@@ -15,7 +16,7 @@ export default class editTeacher extends Page {
   content = ''
   cardnum = ''
   loaded = false
-  busy = false
+  submit = new InFlight()
   private actcode = ''
   private adminlev = ''
 
@@ -73,10 +74,13 @@ export default class editTeacher extends Page {
   }
 
   async save(): Promise<void> {
-    if (this.busy || !this.loaded) return
+    if (!this.loaded) return
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const problem = teacherNameProblem(this.name)
     if (problem) return void ui.showModal({ content: problem, showCancel: false })
-    this.busy = true
     const r = await backOffice('/classManagement/mem_edit_cyzs.php', {
       type: 1,
       userid: this.userid,
@@ -92,11 +96,13 @@ export default class editTeacher extends Page {
       tel: '',
       password: '',
     })
-    this.busy = false
-    if (r.kind === 'fail' || r.kind === 'expired') return
+    if (r.kind === 'expired') return
     if (r.kind !== 'word' || r.word !== 'ok')
-      return void ui.showModal({ content: '修改失败', showCancel: false })
-    this.busy = true
+      return void ui.showModal({
+        content: r.kind === 'fail' ? '请求数据失败' : '修改失败',
+        showCancel: false,
+      })
+    this.submit.hold()
     this.$CYStore.ClassMoveOrAdd = true
     this.$CYStore.TeacherModefy = true
     ui.showToast({ title: '修改成功' })

@@ -1,6 +1,7 @@
+import { isCodeZero } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
 import { buildUrl, nav, ui, type Query } from '@/platform'
-import { looseEq, type Row } from '@/store/CYStore'
+import { looseEq } from '@/store/CYStore'
 import { branchChange, TeacherListPage, VALIDITY } from './branchTeachers'
 
 /** The teachers who belong to the current branch; in edit mode several can be removed at once. */
@@ -92,8 +93,11 @@ export default class extTeacher extends TeacherListPage {
       remove_type: this.removeRights ? 1 : 0,
     })
     const r = await backOffice('/fenxiao/php/add_or_move.php', { a })
-    const d = r.kind === 'json' && r.data && typeof r.data === 'object' ? (r.data as Row) : null
-    if (!d || !looseEq(d.code, 0)) return
+    if (!isCodeZero(r)) {
+      if (r.kind !== 'expired')
+        void ui.showModal({ content: r.kind === 'fail' ? '请求数据失败' : '删除失败', showCancel: false })
+      return
+    }
     this.$CYStore.ClassMoveOrAdd = true
     this.dialogOpen = false
     this.tapSearch()

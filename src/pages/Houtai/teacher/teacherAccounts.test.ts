@@ -52,16 +52,19 @@ describe('teacher deregistration', () => {
     expect(h.p.ui.loading).toBeNull()
   })
 
-  test('a refused deregistration keeps the rows but sets the flag; no reply hides the indicator', async () => {
+  test('a refused deregistration keeps the rows but sets the flag; no reply hides the indicator; both say so', async () => {
     const boot = failingWhen((u) => u.includes('del_user'), { startOn: false })
     const { h, page } = await cancelPage({ boot })
     h.store.ClassMoveOrAdd = false
     await deregister(h, page, 0)
     expect([page.rows.length, h.store.ClassMoveOrAdd, h.p.ui.loading]).toEqual([2, true, null])
+    expect(h.p.ui.modals.at(-1)?.content).toBe('注销失败')
+    await h.answer(true)
     boot.on()
     h.store.ClassMoveOrAdd = false
     await deregister(h, page, 1)
     expect([page.rows.length, h.store.ClassMoveOrAdd, h.p.ui.loading]).toEqual([2, false, null])
+    expect(h.p.ui.modals.at(-1)?.content).toBe('请求数据失败')
   })
 
   test('a tap on a card opens the record', async () => {

@@ -200,7 +200,7 @@ describe('teacher editor', () => {
       .post('/classManagement/mem_edit_cyzs.php', () => 'error')
     await page.save()
     expect(h.p.ui.modals.at(-1)?.content).toBe('修改失败')
-    expect(page.busy).toBe(false)
+    expect(page.submit.busy).toBe(false)
   })
 })
 

@@ -163,6 +163,11 @@ describe('branch teacher list', () => {
     await page.DodelTea()
     expect(page.dialogOpen).toBe(true)
     expect(page.rows).toHaveLength(2)
+    expect(h.p.ui.modals.at(-1)?.content).toBe('删除失败')
+    await h.answer(true)
+    h.standIn.router.failNext('/bo/adminh/fenxiao/php/add_or_move.php', 'network')
+    await page.DodelTea()
+    expect([page.dialogOpen, h.p.ui.modals.at(-1)?.content]).toEqual([true, '请求数据失败'])
   })
 
   test('a card opens the teacher record; a teacher gets no button, no add and no record', async () => {

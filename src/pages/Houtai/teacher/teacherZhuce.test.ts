@@ -19,8 +19,8 @@ describe('teacher registration', () => {
     const { h, page } = await form({ fxid: '12' })
     expect([page.branchName, page.cardnum, page.cardsLeft]).toEqual(['西城分校', '30000001', '3'])
     page.name = ' 孙老师 '
-    const first = page.submit()
-    const second = page.submit()
+    const first = page.tapSubmit()
+    const second = page.tapSubmit()
     await Promise.all([first, second])
     expect(sent(h)).toHaveLength(1)
     expect(sent(h)[0].form).toMatchObject({
@@ -58,9 +58,9 @@ describe('teacher registration', () => {
   ])('%s', async (_, fields, text) => {
     const { h, page } = await form()
     Object.assign(page, fields)
-    await page.submit()
+    await page.tapSubmit()
     expect(h.p.ui.modals.map((m) => m.content)).toEqual([text])
-    expect(page.busy).toBe(false)
+    expect(page.submit.busy).toBe(false)
   })
 
   test('an empty branch list keeps the head school, sent as 0; a missing current branch shows the first', async () => {
@@ -72,7 +72,7 @@ describe('teacher registration', () => {
     })
     expect(empty.page.branchName).toBe('澄弈围棋')
     empty.page.name = '孙老师'
-    await empty.page.submit()
+    await empty.page.tapSubmit()
     expect(sent(empty.h)[0].form.fenxiaoid).toBe('0')
     const missing = await form({ fxid: '99' })
     expect(missing.page.branchName).toBe('东城分校')
@@ -105,8 +105,8 @@ describe('teacher registration', () => {
     const boot = failingWhen((u) => u.includes('mem_add_cyzs'))
     const { h, page } = await form({ boot })
     page.name = '孙老师'
-    await page.submit()
+    await page.tapSubmit()
     expect(h.p.ui.toasts.at(-1)).toMatchObject({ title: '注册失败', icon: 'none' })
-    expect([page.busy, h.p.ui.loading]).toEqual([false, null])
+    expect([page.submit.busy, h.p.ui.loading]).toEqual([false, null])
   })
 })

@@ -1,5 +1,6 @@
 import { Page } from '@/common/page'
 import { getDay } from '@/common/CommonFun'
+import { InFlight } from '@/common/inFlight'
 import { backOffice } from '@/common/sessions'
 import { clock, device, nav, ui } from '@/platform'
 import { looseEq, type Row } from '@/store/CYStore'
@@ -25,13 +26,12 @@ export default class teacherZhuce extends Page {
   branchIndex = 0
   authority = 0
   content = ''
-  busy = false
+  submit = new InFlight()
 
   readonly levels = LEVEL_TEXTS
   readonly authorities = AUTHORITIES
 
   onLoad() {
-    this.busy = false
     void this.loadBranches()
     void this.loadCards()
   }
@@ -96,12 +96,14 @@ export default class teacherZhuce extends Page {
     void nav.navigateBack()
   }
 
-  async submit(): Promise<void> {
-    if (this.busy) return
+  async tapSubmit(): Promise<void> {
+    await this.submit.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     const problem = teacherNameProblem(this.name)
     if (problem) return void alert(problem)
     if (!this.cardnum) return void alert('请填写用户卡号')
-    this.busy = true
     ui.showLoading({ title: '提交注册中...' })
     const r = await backOffice('/classManagement/mem_add_cyzs.php', {
       type: 1,
@@ -120,13 +122,12 @@ export default class teacherZhuce extends Page {
       password: '',
     })
     ui.hideLoading()
-    this.busy = false
-    if (r.kind === 'fail') return void ui.showToast({ title: '注册失败', icon: 'none' })
+    if (r.kind === 'expired') return
     const word = r.kind === 'word' ? r.word : ''
     if (word === 'carderror') return void alert('卡号不存在')
     if (word === 'cardused') return void alert('卡号已使用')
-    if (word !== 'ok') return
-    this.busy = true
+    if (word !== 'ok') return void ui.showToast({ title: '注册失败', icon: 'none' })
+    this.submit.hold()
     this.$CYStore.ClassMoveOrAdd = true
     ui.showToast({ title: '注册成功', duration: 1500 })
     clock.setTimeout(() => void nav.navigateBack(), 1500)
