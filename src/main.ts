@@ -18,4 +18,6 @@ registerGlobals(app)
 app.mount('#app')
 // Development and test builds let the browser tests open any page; production builds leave it out.
 if (import.meta.env.MODE !== 'production') (window as unknown as { __cyNav: unknown }).__cyNav = platform.nav
+// The first screen's page starts loading now, beside the platform's start, not after it.
+void loadPage(registry.entryPath).catch(() => undefined)
 void boot(platform)
