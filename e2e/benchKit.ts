@@ -4,13 +4,18 @@ import { existsSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 
 /**
- * The production build the benchmarks load: the folder `CY_DIST` names, or `dist-bench`, built here
- * when it is missing. The browser harness reads the same variable.
+ * The build a benchmark loads, built here when it is missing; the browser harness is pointed at it.
+ * `production`: the folder `CY_DIST_PRODUCTION` names, or `dist-bench`. `standin` (a production build
+ * with the stand-in's settings and the navigator that lets a benchmark open a page): `CY_DIST`, as for
+ * the browser tests, or `dist-bench-standin`.
  */
-export function benchDist(): string {
-  const dist = process.env.CY_DIST ?? 'dist-bench'
+export function benchDist(mode: 'production' | 'standin'): string {
+  const dist =
+    mode === 'production'
+      ? (process.env.CY_DIST_PRODUCTION ?? 'dist-bench')
+      : (process.env.CY_DIST ?? 'dist-bench-standin')
   if (!existsSync(`${dist}/index.html`))
-    execFileSync('npx', ['vite', 'build', '--outDir', dist], { stdio: 'inherit' })
+    execFileSync('npx', ['vite', 'build', '--mode', mode, '--outDir', dist], { stdio: 'inherit' })
   process.env.CY_DIST = dist
   return dist
 }

@@ -16,7 +16,7 @@ const GOAL_JS = 150 * 1024
 const HOME = 'section.page[data-route="pages/index/index"] .home'
 const RUNS = 5
 
-const dist = benchDist()
+const dist = benchDist('production')
 
 interface Run {
   renderMs: number
