@@ -35,19 +35,22 @@ async function openOnce(): Promise<void> {
     await top.locator('.battle').first().waitFor({ timeout: 20_000 })
     // Whatever the list page fetches for later has had its time, as a user reading the list gives it.
     await page.waitForTimeout(1500)
+    // Watches from before the tap: the game page's move counter showing the whole game, then a frame.
+    const painted = page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const check = () => {
+            const counter = document.querySelector('section.page:not([style*="none"]) .move-count')
+            if (counter?.textContent === '300/300手')
+              requestAnimationFrame(() => done(performance.timeOrigin + performance.now()))
+            else setTimeout(check, 5)
+          }
+          check()
+        }),
+    )
     const tappedAt = await page.evaluate(() => performance.timeOrigin + performance.now())
     await top.locator('.battle').first().click()
-    const painted = await page.waitForFunction(
-      () =>
-        new Promise<number | false>((done) => {
-          const counter = document.querySelector('section.page:not([style*="none"]) .move-count')
-          if (counter?.textContent !== '300/300手') return done(false)
-          requestAnimationFrame(() => done(performance.timeOrigin + performance.now()))
-        }),
-      undefined,
-      { polling: 10, timeout: 30_000 },
-    )
-    const ms = ((await painted.jsonValue()) as number) - tappedAt
+    const ms = (await painted) - tappedAt
     // The warm-up run is left out of the figure.
     if (seen++ > 0) opening.add(ms)
   } finally {
