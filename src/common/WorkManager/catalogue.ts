@@ -82,7 +82,8 @@ function fill(t: SingleTimu, l: Line, values: number[]): SingleTimu {
  * An entry of a line whose numbers are all there, made by a constructor of its own on the class's
  * prototype. The class's fields start as NaN, which makes the engine box every number it stores; these
  * start as small integers and stay unboxed. A line with a missing number is built by the class, so its
- * NaN never reaches the fields of the others.
+ * NaN never reaches the fields of the others. It sets the fields itself, apart from `fill`, which also
+ * serves the class's entries: shared, the engine no longer keeps these fields unboxed.
  */
 function WholeEntry(this: SingleTimu, l: Line, values: number[]): void {
   this.ID = l.id
