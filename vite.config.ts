@@ -32,6 +32,19 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      output: {
+        // The device plugins' web halves are a kilobyte each and are asked for one after another while
+        // the app starts: one chunk instead of a chain of round trips.
+        manualChunks(id) {
+          if (
+            /node_modules\/@(capacitor|capacitor-community|aparajita)\/[^/]+(\/[^/]+)?\/dist\/esm\//.test(id)
+          )
+            return 'device'
+          return undefined
+        },
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],

@@ -23,4 +23,6 @@ if (import.meta.env.MODE !== 'production')
     __cyNav: platform.nav,
     __cyPictures: { pictures: platform.pictures, files: platform.files },
   })
+// The first screen's page starts loading now, beside the platform's start, not after it.
+void loadPage(registry.entryPath).catch(() => undefined)
 void boot(platform)

@@ -27,6 +27,8 @@ export interface OpenOptions {
   served?: Served
   /** Key-value storage as the app would have saved it before this run. */
   storage?: Record<string, unknown>
+  /** Runs on the fresh page before it first navigates (a benchmark's throttling and marks). */
+  beforeLoad?: (page: Page) => Promise<void>
 }
 
 /** The demo class 启蒙一班 of 东城分校 as its class page takes it in the query. */
@@ -84,6 +86,7 @@ export async function openApp(o: OpenOptions = {}): Promise<BrowserApp> {
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
+  await o.beforeLoad?.(page)
   await page.goto(served.url)
   return {
     page,

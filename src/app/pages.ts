@@ -28,11 +28,25 @@ export function prefetchViewsWithLogic(on: boolean): void {
   prefetchViews = on
 }
 
+/**
+ * Pages a user mostly opens next from a page: in the browser their code is fetched once the page has
+ * loaded, so the tap does not wait for a chain of chunks.
+ */
+const LIKELY_NEXT: Record<string, string[]> = {
+  'pages/BattleList/BattleList': ['pages/GameDetail/GameDetail'],
+}
+
+function prefetch(path: string): void {
+  void logic[key(path, 'ts')]?.().catch(() => undefined)
+  void views[key(path, 'vue')]?.().catch(() => undefined)
+}
+
 export async function loadPage(path: string): Promise<PageConstructor> {
   const load = logic[key(path, 'ts')] as (() => Promise<{ default: PageConstructor }>) | undefined
   if (!load || !(key(path, 'vue') in views)) return Placeholder
   if (prefetchViews) void views[key(path, 'vue')]().catch(() => undefined)
   const mod = await load()
+  if (prefetchViews) for (const next of LIKELY_NEXT[path] ?? []) prefetch(next)
   if (typeof mod.default !== 'function')
     throw new Error(`${path}: the logic module has no default page class`)
   return mod.default

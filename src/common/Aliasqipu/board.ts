@@ -34,15 +34,19 @@ export function neighbours(p: number, size: number, out: number[]): number {
 
 /** Flood fill of one colour's connected stones, with scratch arrays made once. */
 export class GroupFinder {
-  /** The points of the group last found. */
+  /** The points of the group last found; when the search stopped at a liberty, those seen until then. */
   readonly group: number[] = []
   private readonly seen = new Int32Array(POINTS)
   private stamp = 0
   private readonly around: number[] = [0, 0, 0, 0]
   private readonly around2: number[] = [0, 0, 0, 0]
 
-  /** Fills `group` with the stones connected to `p`; answers whether the group touches an empty point. */
-  find(board: Uint8Array, size: number, p: number): boolean {
+  /**
+   * Fills `group` with the stones connected to `p`; answers whether the group touches an empty point.
+   * With `untilFree` the search ends at the first empty neighbour: a capture test needs only that, and
+   * a group without one has been searched whole.
+   */
+  find(board: Uint8Array, size: number, p: number, untilFree = false): boolean {
     const color = board[p]
     const stamp = ++this.stamp
     const group = this.group
@@ -55,8 +59,10 @@ export class GroupFinder {
       for (let k = 0; k < n; k++) {
         const q = this.around[k]
         const v = board[q]
-        if (v === 0) free = true
-        else if (v === color && this.seen[q] !== stamp) {
+        if (v === 0) {
+          if (untilFree) return true
+          free = true
+        } else if (v === color && this.seen[q] !== stamp) {
           this.seen[q] = stamp
           group.push(q)
         }
@@ -76,7 +82,7 @@ export class GroupFinder {
     let taken = 0
     for (let k = 0; k < n; k++) {
       const q = this.around2[k]
-      if (board[q] !== other || this.find(board, size, q)) continue
+      if (board[q] !== other || this.find(board, size, q, true)) continue
       for (const s of this.group) {
         board[s] = 0
         if (numbers) numbers[s] = 0

@@ -26,6 +26,19 @@ export type TStepInfo = [stepCount: number, lineLength: number, blackRemoved: nu
 
 const EMPTY_BOX: TBounds = [999, -1, 999, -1]
 
+/** Stepping further than this along a line replays instead: a jump is no step. */
+const MAX_STEPS = 10
+
+/** The nodes after `from` up to `to` along one line, when `to` lies at most `MAX_STEPS` ahead. */
+function stepsAlong(from: TStepNode, to: TStepNode): TStepNode[] | null {
+  const steps: TStepNode[] = []
+  for (let n = from.NextNode; n && steps.length < MAX_STEPS; n = n.NextNode) {
+    steps.push(n)
+    if (n === to) return steps
+  }
+  return null
+}
+
 export class QipuState {
   /** The main line; its `CurrentNode` is the record's current node. */
   readonly MainSteps = new TSteps(MAIN_KEY)
@@ -54,6 +67,8 @@ export class QipuState {
   protected firstMoveColor: number | null = null
   private readonly previous = newBoard()
   private hasPrevious = false
+  /** What the position was last built for; cleared by anything that changes it otherwise. */
+  private shown: { node: TStepNode; offset: number; size: number } | null = null
   private readonly scratch = newBoard()
 
   constructor(options: TAliasQipuOptions = {}) {
@@ -65,10 +80,28 @@ export class QipuState {
     return this.MainSteps.CurrentNode
   }
 
-  /** Makes a node current and rebuilds the position. */
+  /**
+   * Makes a node current and rebuilds the position. A node a few steps further along the line of the
+   * node shown is reached by playing just those steps, so stepping forward costs the same at move 300
+   * as at move 3; any other move replays the path from the first node.
+   */
   protected moveTo(node: TStepNode | null): void {
+    const from = this.shownFor()
     this.MainSteps.CurrentNode = node
-    this.replay()
+    const steps = from && node ? stepsAlong(from, node) : null
+    if (!node || !steps) return this.replay()
+    this.dead.fill(0)
+    for (const n of steps) this.apply(n, this.placesStone(n))
+    this.shown = { node, offset: this.NumberOffset, size: this.BoardSize }
+  }
+
+  /** The node the position was built for, while nothing else has changed it since. */
+  private shownFor(): TStepNode | null {
+    const s = this.shown
+    const cur = this.current
+    if (!s || !cur || s.node !== cur || s.offset !== this.NumberOffset || s.size !== this.BoardSize)
+      return null
+    return cur
   }
 
   SetBoardSize(size: number): void {
@@ -86,6 +119,7 @@ export class QipuState {
   }
 
   ClearAll(): void {
+    this.shown = null
     this.MainSteps.Clear()
     this.NumberOffset = 0
     this.stones.fill(0)
@@ -100,13 +134,13 @@ export class QipuState {
 
   /** Rebuilds the position on the path from the main line's first node to the current node. */
   protected replay(): void {
+    this.shown = null
     this.stones.fill(0)
     this.numbers.fill(0)
     this.dead.fill(0)
     const cur = this.current
     if (!cur) return
     const path = pathTo(cur)
-    const size = this.BoardSize
     this.inVariation = cur.parent !== this.MainSteps
     this.BlackRemoved = 0
     this.WhiteRemoved = 0
@@ -118,28 +152,35 @@ export class QipuState {
     })
     path.forEach((n, i) => {
       if (i > 0 && n.PreNode === null) this.numbers.fill(0)
-      if (n.x === HANDICAP_X) {
-        for (const [c, r] of handicapPoints(size, n.y)) this.stones[at(c, r)] = BLACK
-        this.box = [3, 15, 3, 15]
-      } else if (n.x === SETUP_X) {
-        for (const [color, c, r] of n.ShapeArr) {
-          if (!onBoard(c, r, size)) continue
-          this.stones[at(c, r)] = color
-          this.widen(c, r)
-        }
-      } else if (this.placesStone(n)) {
-        const p = at(n.x, n.y)
-        if (i === lastMove) {
-          this.previous.set(this.stones)
-          this.hasPrevious = true
-        }
-        this.numbers[p] = n.StepCount - this.NumberOffset
-        const taken = this.finder.place(this.stones, this.numbers, size, p, n.color)
-        if (n.color === BLACK) this.WhiteRemoved += taken
-        else this.BlackRemoved += taken
-        this.widen(n.x, n.y)
-      }
+      this.apply(n, i === lastMove)
     })
+    this.shown = { node: cur, offset: this.NumberOffset, size: this.BoardSize }
+  }
+
+  /** Plays one node of the path; before the last stone of the path the board is kept for the ko test. */
+  private apply(n: TStepNode, lastMove: boolean): void {
+    const size = this.BoardSize
+    if (n.x === HANDICAP_X) {
+      for (const [c, r] of handicapPoints(size, n.y)) this.stones[at(c, r)] = BLACK
+      this.box = [3, 15, 3, 15]
+    } else if (n.x === SETUP_X) {
+      for (const [color, c, r] of n.ShapeArr) {
+        if (!onBoard(c, r, size)) continue
+        this.stones[at(c, r)] = color
+        this.widen(c, r)
+      }
+    } else if (this.placesStone(n)) {
+      const p = at(n.x, n.y)
+      if (lastMove) {
+        this.previous.set(this.stones)
+        this.hasPrevious = true
+      }
+      this.numbers[p] = n.StepCount - this.NumberOffset
+      const taken = this.finder.place(this.stones, this.numbers, size, p, n.color)
+      if (n.color === BLACK) this.WhiteRemoved += taken
+      else this.BlackRemoved += taken
+      this.widen(n.x, n.y)
+    }
   }
 
   /** A move of either colour on this board; nodes of neither colour and points off it place nothing. */
@@ -178,7 +219,7 @@ export class QipuState {
     trial.set(this.stones)
     const taken = this.finder.place(trial, null, size, p, color)
     if (taken > 0) return !(taken === 1 && this.hasPrevious && this.samePosition(trial, this.previous))
-    return this.finder.find(trial, size, p)
+    return this.finder.find(trial, size, p, true)
   }
 
   private samePosition(a: Uint8Array, b: Uint8Array): boolean {
@@ -225,6 +266,7 @@ export class QipuState {
 
   /** Takes the group last found off the board and adds its stones to the removed count of `colour`. */
   DeleteDeadStone(colour: number): void {
+    this.shown = null
     for (const p of this.finder.group) {
       this.stones[p] = 0
       this.numbers[p] = 0
@@ -233,6 +275,8 @@ export class QipuState {
   }
 
   private addRemoved(colour: number, n: number): void {
+    // Counting-mode marks change the removed counts, which only a replay sets right again.
+    this.shown = null
     if (colour === BLACK) this.BlackRemoved += n
     else if (colour === WHITE) this.WhiteRemoved += n
   }

@@ -28,23 +28,40 @@ describe('a long game', () => {
     expect(q.SaveToString()).toBe(GAME)
   })
 
-  test('every position, capture count and legal point agrees with the reference engine', () => {
-    const q = loaded()
-    const go = new ReferenceGo()
-    for (let k = 1; k <= MOVES.length; k++) {
-      const { color, c, r } = MOVES[k - 1]
-      go.play(c, r, color)
-      q.SliderToCurrentStep(k)
-      expect(diagram(q), `position after move ${k}`).toEqual(referenceRows(go))
-      expect(q.GetStepInfo(), `counts after move ${k}`).toEqual([k, 250, go.captured[1], go.captured[2]])
-      const next = color === 1 ? 2 : 1
-      const differs: string[] = []
-      for (let x = 0; x < 19; x++)
-        for (let y = 0; y < 19; y++)
-          if (q.CheckCanSetpIn(x, y) !== go.isLegal(x, y, next)) differs.push(`${x},${y}`)
-      expect(differs, `legal points after move ${k}`).toEqual([])
-    }
-  })
+  // Each way to reach a move: the slider replays from the first move, a step forward plays one more.
+  const reach: Array<[string, (q: TAliasQipu, k: number) => void]> = [
+    ['the slider', (q, k) => q.SliderToCurrentStep(k)],
+    ['stepping forward', (q, k) => (k === 1 ? q.GotoFirstStep() : q.GotoNextStep())],
+    [
+      'ten back, ten forward and one more',
+      (q, k) => {
+        if (k < 12) return q.SliderToCurrentStep(k)
+        q.GoToPreTenSteps()
+        q.GoToNextTenSteps()
+        q.GotoNextStep()
+      },
+    ],
+  ]
+  test.each(reach)(
+    '%s: every position, capture count and legal point agrees with the reference engine',
+    (_, to) => {
+      const q = loaded()
+      const go = new ReferenceGo()
+      for (let k = 1; k <= MOVES.length; k++) {
+        const { color, c, r } = MOVES[k - 1]
+        go.play(c, r, color)
+        to(q, k)
+        expect(diagram(q), `position after move ${k}`).toEqual(referenceRows(go))
+        expect(q.GetStepInfo(), `counts after move ${k}`).toEqual([k, 250, go.captured[1], go.captured[2]])
+        const next = color === 1 ? 2 : 1
+        const differs: string[] = []
+        for (let x = 0; x < 19; x++)
+          for (let y = 0; y < 19; y++)
+            if (q.CheckCanSetpIn(x, y) !== go.isLegal(x, y, next)) differs.push(`${x},${y}`)
+        expect(differs, `legal points after move ${k}`).toEqual([])
+      }
+    },
+  )
 
   test('hand-checked moments: the ko fight and the three-stone capture', () => {
     const q = loaded()

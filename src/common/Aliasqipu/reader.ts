@@ -205,6 +205,25 @@ function stepNode(
   return true
 }
 
+const hasAngle = (text: string | null) => text !== null && /[<>]/.test(text)
+
+/**
+ * Whether the node can be written back as it was read. The format has no escapes: a "<" or ">" in its
+ * head or in a tag's content would shift where the next reading ends the node, and the nodes
+ * after it would be lost. Such a node lies outside the grammar and is dropped whole on reading, so what
+ * the app shows is what it writes.
+ */
+function writable(n: TStepNode): boolean {
+  return !(
+    hasAngle(n.ColorLetter) ||
+    hasAngle(n.StepStr) ||
+    hasAngle(n.ShapeStr) ||
+    hasAngle(n.GraphStr) ||
+    hasAngle(n.CommentStr) ||
+    hasAngle(n.AudioStr)
+  )
+}
+
 function run(idx: TextIndex, stack: Frame[], factory: TreeFactory, options: ReadOptions): void {
   while (stack.length > 0) {
     const f = stack[stack.length - 1]
@@ -214,6 +233,9 @@ function run(idx: TextIndex, stack: Frame[], factory: TreeFactory, options: Read
     stack.pop()
     // An empty variation is dropped: every variation line holds at least one node.
     if (f.kind === 'line' && f.owner && f.line.FirstNode) f.owner.Children.push(f.line)
+    // The node is still its line's last: nothing after it has been read yet.
+    if (f.kind === 'node' && !writable(f.node) && f.node.parent?.LastNode === f.node)
+      f.node.parent.RemoveLastNode()
   }
 }
 
@@ -240,5 +262,5 @@ export function readNodeText(
   const tags = readHead(node, idx, 0, text.length)
   if (tags < 0) return false
   run(idx, [{ kind: 'node', node, pos: tags, end: text.length }], factory, options)
-  return true
+  return writable(node)
 }

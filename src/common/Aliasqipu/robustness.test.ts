@@ -123,6 +123,37 @@ describe('any text at all', () => {
     )
   })
 
+  const writeRead = (text: string) => {
+    const q = new TAliasQipu()
+    q.ReadFromString(text)
+    return q.SaveToString()
+  }
+
+  test.each([
+    ['token soup', tokenSoup],
+    ['edited records', mutated],
+    ['any code points', anyText],
+  ])('%s: what is written reads back to the same text', (_, arb) => {
+    fc.assert(
+      fc.property(arb, (text) => {
+        const once = writeRead(text)
+        expect(writeRead(once)).toBe(once)
+      }),
+      { numRuns: 5000 },
+    )
+  })
+
+  // [what, text, written]: a node with "<" or ">" in its head or a tag is dropped whole, the rest kept.
+  test.each([
+    ['a mark list holding "/E>"', 'B[DD];W[PQ]<T/E> 0DP1PQ /T><C 小目 /<E 2C>;B[QQ];', 'B[DD];B[QQ];'],
+    ['a colour letter "<"', 'B[DD];<[QQ]<C 乙 /C>;W[PQ]<C 丙 /C>;', 'B[DD];W[PQ]<C 丙 /C>;'],
+    ['a coordinate holding "<"', 'B[DD];W[<Q];B[PQ]<C 丙 /C>;', 'B[DD];B[PQ]<C 丙 /C>;'],
+    ['a voice id holding "<" and ">"', 'B[DD]<A <1> 3/A>;W[PQ];', 'W[PQ];'],
+  ])('%s', (_, text, written) => {
+    expect(writeRead(text)).toBe(written)
+    expect(writeRead(written)).toBe(written)
+  })
+
   test('a missing text loads as the empty record', () => {
     const q = new TAliasQipu()
     q.ReadFromString(undefined as unknown as string)

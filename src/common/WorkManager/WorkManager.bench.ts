@@ -1,6 +1,7 @@
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
-import { bench, describe } from 'vitest'
+import { afterAll, bench, describe } from 'vitest'
+import { goal } from '~test/benchGoal'
 import { generateCatalogue } from '~server/families/homeworkCatalogue'
 import { WorkHandle } from './catalogue'
 
@@ -49,9 +50,13 @@ function heapReport() {
   )
 }
 
+const parse = goal(`Parse a ${lines}-line problem catalogue`, { underMs: 50 })
+
 describe('problem catalogue', () => {
   heapReport()
   bench(`ReadString, ${lines} lines`, () => {
-    new WorkHandle().ReadString(text)
+    parse.time(() => new WorkHandle().ReadString(text))
   })
 })
+
+afterAll(() => parse.report())

@@ -25,3 +25,15 @@ test('a textbook list builds one node per book; an empty or absent list gives no
   expect(new TBookManager([]).AllItems).toEqual([])
   expect(new TBookManager(undefined).AllItems).toEqual([])
 })
+
+test('a textbook nested 100,000 deep is read without running out of stack', () => {
+  const depth = 100_000
+  let node: Record<string, unknown> = { ID: depth, NameStr: `节${depth}`, Num: 1 }
+  for (let d = depth - 1; d >= 1; d--) node = { ID: d, NameStr: `节${d}`, Num: 1, Children: [node] }
+  const c = new TSingleChapter()
+  c.ReadFromData(node)
+  let at = c
+  for (let d = 1; d < depth - 1; d++) at = at.Children[0]
+  expect([at.ID, at.Items]).toEqual([depth - 1, [`节${depth}(1题)`]])
+  expect(c.Items).toEqual(['节2'])
+})

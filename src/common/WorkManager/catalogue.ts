@@ -1,15 +1,15 @@
 import { markRaw } from 'vue'
+import { CategoryLists, readLine, type Line } from './lines'
 
 /**
  * The problem catalogue: one line per entry, twelve fields cut at single blanks —
  * `ID ParentID PackageName PuName Level PuType czjbff sqjbff sqjblx hqjbff shxz sjxz`. An empty
  * package name is inherited from the parent entry. The text (tens of thousands of lines) is read in
- * one pass, straight from the text without cutting it into field strings, into the ordered list and
- * index maps. The maps hold positions in `AllTimu` and are kept out of reactivity; entries are always
+ * one pass, straight from the text without cutting it into field strings (`lines.ts`), into the
+ * ordered list and index maps. The maps hold positions in `AllTimu` and are kept out of reactivity; entries are always
  * fetched from `AllTimu`, so a page reaching the catalogue through the store gets reactive entries.
  */
 
-const BLANK = 32
 const LINE_FEED = 10
 
 /** A whole number from the leading digits of text[start, end); NaN (equal to nothing) when there are none. */
@@ -54,36 +54,17 @@ export class SingleTimu {
   selected = false
 
   ReadFromString(line: string): void {
-    readEntry(this, line, 0, line.length)
+    const l = readLine(line, 0, line.length)
+    fill(this, l, l.values.slice())
   }
 }
 
-/**
- * Fills an entry from text[start, end). Answers whether the line has a package field at all: only a
- * present, empty one is inherited; fields missing at the end hold nothing.
- */
-function readEntry(t: SingleTimu, text: string, start: number, end: number): boolean {
-  const values = [NaN, NaN, NaN, NaN, NaN, NaN, NaN, NaN]
-  let id = NaN
-  let parent = NaN
-  let pkg = ''
-  let pu = ''
-  let field = 0
-  let from = start
-  for (let i = start; i <= end && field < 12; i++) {
-    if (i < end && text.charCodeAt(i) !== BLANK) continue
-    if (field === 0) id = wholeNumber(text, from, i)
-    else if (field === 1) parent = wholeNumber(text, from, i)
-    else if (field === 2) pkg = text.slice(from, i)
-    else if (field === 3) pu = text.slice(from, i)
-    else values[field - 4] = wholeNumber(text, from, i)
-    field++
-    from = i + 1
-  }
-  t.ID = id
-  t.ParentID = parent
-  t.PackageName = pkg
-  t.PuName = pu
+/** Fills an entry from a line, with a category list of its own. */
+function fill(t: SingleTimu, l: Line, values: number[]): SingleTimu {
+  t.ID = l.id
+  t.ParentID = l.parent
+  t.PackageName = l.pkg
+  t.PuName = l.pu
   t.Level = values[0]
   t.PuType = values[1]
   t.czjbff = values[2]
@@ -94,7 +75,37 @@ function readEntry(t: SingleTimu, text: string, start: number, end: number): boo
   t.sjxz = values[7]
   t.ValueArr = values
   t.selected = false
-  return field > 2
+  return t
+}
+
+/**
+ * An entry of a line whose numbers are all there, made by a constructor of its own on the class's
+ * prototype. The class's fields start as NaN, which makes the engine box every number it stores; these
+ * start as small integers and stay unboxed. A line with a missing number is built by the class, so its
+ * NaN never reaches the fields of the others. It sets the fields itself, apart from `fill`, which also
+ * serves the class's entries: shared, the engine no longer keeps these fields unboxed.
+ */
+function WholeEntry(this: SingleTimu, l: Line, values: number[]): void {
+  this.ID = l.id
+  this.ParentID = l.parent
+  this.PackageName = l.pkg
+  this.PuName = l.pu
+  this.Level = values[0]
+  this.PuType = values[1]
+  this.czjbff = values[2]
+  this.sqjbff = values[3]
+  this.sqjblx = values[4]
+  this.hqjbff = values[5]
+  this.shxz = values[6]
+  this.sjxz = values[7]
+  this.ValueArr = values
+  this.selected = false
+}
+WholeEntry.prototype = SingleTimu.prototype
+const Whole = WholeEntry as unknown as new (l: Line, values: number[]) => SingleTimu
+
+function entryOf(l: Line, lists: CategoryLists): SingleTimu {
+  return l.whole ? new Whole(l, lists.of(l.values)) : fill(new SingleTimu(), l, l.values.slice())
 }
 
 interface Index {
@@ -107,6 +118,19 @@ interface Index {
 
 const emptyIndex = (): Index => markRaw({ byId: new Map(), byParent: new Map(), byName: null })
 
+function packageName(all: SingleTimu[], byId: Map<number, number>, id: number): string {
+  let pos = byId.get(id)
+  let seen: Set<number> | null = null
+  while (pos !== undefined) {
+    const t = all[pos]
+    if (t.PackageName !== '') return t.PackageName
+    if (seen?.has(pos)) return ''
+    ;(seen ??= new Set()).add(pos)
+    pos = byId.get(t.ParentID)
+  }
+  return ''
+}
+
 export class WorkHandle {
   AllTimu: SingleTimu[] = []
   private index: Index = emptyIndex()
@@ -115,22 +139,42 @@ export class WorkHandle {
   ReadString(text: string): void {
     const all: SingleTimu[] = []
     const index = emptyIndex()
+    const { byId, byParent } = index
+    const lists = new CategoryLists()
     this.AllTimu = all
     this.index = index
+    // Problems come in runs under one parent: its list and its name are kept for the next line. A name
+    // once found stays (the walk passed only entries already read); an empty one is looked up again.
+    let listParent = NaN
+    let siblings: number[] = []
+    let nameParent = NaN
+    let name = ''
     let start = 0
     for (;;) {
       let end = text.indexOf('\n', start)
       if (end < 0) end = text.length
-      const t = new SingleTimu()
-      const hasPackage = readEntry(t, text, start, end)
+      const l = readLine(text, start, end)
+      const t = entryOf(l, lists)
       const pos = all.length
       all.push(t)
-      if (t.ID === t.ID && !index.byId.has(t.ID)) index.byId.set(t.ID, pos)
-      if (hasPackage && t.PackageName === '') t.PackageName = this.GetPackageName(t.ParentID)
-      if (t.ParentID === t.ParentID) {
-        const list = index.byParent.get(t.ParentID)
-        if (list) list.push(pos)
-        else index.byParent.set(t.ParentID, [pos])
+      const id = t.ID
+      if (id === id && !byId.has(id)) byId.set(id, pos)
+      const parent = t.ParentID
+      if (l.hasPackage && t.PackageName === '') {
+        if (parent !== nameParent || name === '') {
+          nameParent = parent
+          name = packageName(all, byId, parent)
+        }
+        t.PackageName = name
+      }
+      if (parent === parent) {
+        if (parent !== listParent) {
+          listParent = parent
+          const list = byParent.get(parent)
+          if (list) siblings = list
+          else byParent.set(parent, (siblings = []))
+        }
+        siblings.push(pos)
       }
       if (end === text.length || text.charCodeAt(end) !== LINE_FEED) break
       start = end + 1
@@ -139,18 +183,7 @@ export class WorkHandle {
 
   /** The package name inherited from the entry with this id, walking up through unnamed parents. */
   GetPackageName(id: number): string {
-    const { byId } = this.index
-    const all = this.AllTimu
-    let pos = byId.get(id)
-    let seen: Set<number> | null = null
-    while (pos !== undefined) {
-      const t = all[pos]
-      if (t.PackageName !== '') return t.PackageName
-      if (seen?.has(pos)) return ''
-      ;(seen ??= new Set()).add(pos)
-      pos = byId.get(t.ParentID)
-    }
-    return ''
+    return packageName(this.AllTimu, this.index.byId, id)
   }
 
   /** The first entry with this id. */

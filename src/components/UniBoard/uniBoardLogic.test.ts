@@ -44,15 +44,15 @@ describe('size poll and readiness', () => {
     expect(p.clock.pending()).toBe(0)
   })
 
-  test('a page that sets the board up first gets no "1 1", and its taps work only after the size is known', async () => {
+  test('a page that sets the board up first gets no "1 1"; its taps work once a view with a size is attached', async () => {
     const w = widget()
     w.board.SetBoardInfo(400, 19)
     w.board.LoadFromString(GAME)
     expect(w.take().at(-1)).toBe('14 3 2')
+    w.board.drawChess({ x: 210, y: 300.4 })
+    expect(w.board.thisBoard?.cursor ?? null).toBeNull()
     const surface = recordingSurface({ width: 400, origin: { left: 10, top: 100.4 } })
     w.board.attach(surface)
-    w.board.drawChess({ x: 210, y: 300.4 })
-    expect(w.board.thisBoard?.cursor).toBeNull()
     await p.clock.advance(200)
     expect(w.events).toEqual([])
     w.board.drawChess({ x: 210, y: 300.4 })

@@ -99,6 +99,8 @@ export class UniBoard {
   attach(surface: BoardSurface): void {
     this.surface = surface
     this.thisBoard?.repaintAll()
+    // A view laid out already makes the board ready now; the size poll covers one that is not yet.
+    if (this.InnerTimer !== null) this.poll()
   }
 
   detach(surface: BoardSurface): void {

@@ -116,14 +116,16 @@ export default class GameDetail extends Page {
   }
 
   private async start() {
-    const info = await device.getSystemInfo()
-    const ratio = info.windowWidth / info.windowHeight
-    this.boardSide = ratio > 0.7 && ratio < 0.8 ? 0.9 * info.windowWidth : info.windowWidth
-    const r = await http.request({
+    // The record is asked for at once: the screen's size is known long before it comes.
+    const record = http.request({
       url: teachUrl('/TeacherManager/HistoryBattle/getqipu.php'),
       method: 'POST',
       form: { qipuid: this.q.BattleId },
     })
+    const info = await device.getSystemInfo()
+    const ratio = info.windowWidth / info.windowHeight
+    this.boardSide = ratio > 0.7 && ratio < 0.8 ? 0.9 * info.windowWidth : info.windowWidth
+    const r = await record
     const text = r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
     // A failed request, an empty body or an error page leaves the board empty; the user is told why.
     if (!text || isHtmlPage(text)) {

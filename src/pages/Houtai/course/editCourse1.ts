@@ -1,4 +1,4 @@
-import { buildUrl, nav, ui, type Query } from '@/platform'
+import { buildUrl, nav, type Query } from '@/platform'
 import type { Row } from '@/store/CYStore'
 import { askRetry } from '@/common/failure'
 import { boRequest, text } from './courseNet'
