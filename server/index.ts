@@ -52,7 +52,7 @@ import { mountConsoleAdmins } from './families/consoleAdmins'
 import { mountVouchers } from './families/vouchers'
 import { mountClassStats } from './families/classStats'
 import { mountTasks } from './families/tasks'
-import { mountGoods } from './families/goods'
+import { mountGoods, mountGoodsPictures } from './families/goods'
 import { mountClassSearch } from './families/classSearch'
 import { mountBooking } from './families/booking'
 import { createState, type StandInState } from './state'
@@ -161,6 +161,7 @@ export function createStandIn(): StandIn {
   })
   mountTasks(router, state, FAMILY_PREFIX.backOffice)
   mountGoods(router, state, FAMILY_PREFIX.backOffice)
+  mountGoodsPictures(router, FAMILY_PREFIX.oss)
   mountClassSearch(router, state, FAMILY_PREFIX.backOffice)
   mountBooking(router, state, FAMILY_PREFIX.booking)
   const standIn: StandIn = { router, state, sockets: null }
