@@ -66,6 +66,26 @@ async function lookFaults(page: Page): Promise<string[]> {
   })
 }
 
+/** Answers the dialogs a page left open (cancel where offered), so they do not hide the next page. */
+async function closeDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    const answered = await page.evaluate(() => {
+      let n = 0
+      for (const d of document.querySelectorAll<HTMLElement>('.van-dialog')) {
+        if (getComputedStyle(d).display === 'none') continue
+        const button =
+          d.querySelector<HTMLElement>('.van-dialog__cancel') ??
+          d.querySelector<HTMLElement>('.van-dialog__confirm')
+        button?.click()
+        n++
+      }
+      return n
+    })
+    if (!answered) return
+    await page.waitForTimeout(100)
+  }
+}
+
 // Every page of the list, opened bare (no query keys) as the demo teacher inside a branch: no uncaught
 // error, and nothing a person would see as unfinished. A screenshot of each lands in test-results/pages/.
 test('every route opens without an error and looks finished', async () => {
@@ -85,6 +105,7 @@ test('every route opens without an error and looks finished', async () => {
     await waitForHall(app)
     await enterBranch(page)
     for (const r of registry.routes) {
+      await closeDialogs(page)
       current = r.path
       await page.evaluate(
         ({ path, tab }) => {
@@ -98,7 +119,7 @@ test('every route opens without an error and looks finished', async () => {
         { path: r.path, tab: !!registry.get(r.path)?.tabPage },
       )
       // Let the page load, ask the stand-in and render its first reply; pictures finish loading.
-      await page.waitForTimeout(150)
+      await page.waitForTimeout(300)
       await page
         .waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 3000 })
         .catch(() => undefined)
