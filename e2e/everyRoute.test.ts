@@ -49,6 +49,41 @@ async function lookFaults(page: Page): Promise<string[]> {
       if (r.top < -1 || r.bottom > height + 1 || r.left < -1 || r.right > width + 1)
         faults.push(`fixed bar outside the screen: ${el.className}`)
     }
+    // A button's short word stays on one line; a squeezed button stacks its letters.
+    for (const b of section.querySelectorAll<HTMLElement>('button, .van-button')) {
+      const words = b.innerText.trim()
+      if (!words || words.includes('\n') || words.length > 4 || !b.getClientRects().length) continue
+      // One text node laid out on two lines gives two boxes at different heights.
+      const texts = document.createTreeWalker(b, NodeFilter.SHOW_TEXT)
+      let wrapped = false
+      for (let n = texts.nextNode(); n && !wrapped; n = texts.nextNode()) {
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top)
+        wrapped = tops.some((t) => Math.abs(t - tops[0]) > 4)
+      }
+      if (wrapped) {
+        faults.push(`a squeezed button wraps its text: ${words}`)
+        break
+      }
+    }
+    // The title stays clear of the bar's buttons (a long title ends in an ellipsis instead).
+    const title = section.querySelector<HTMLElement>('.bar-title')
+    if (title?.textContent?.trim()) {
+      const t = title.getBoundingClientRect()
+      const ink = document.createRange()
+      ink.selectNodeContents(title)
+      const shown = ink.getBoundingClientRect()
+      const left = Math.max(t.left, shown.left)
+      const right = Math.min(t.right, shown.right)
+      for (const b of section.querySelectorAll<HTMLElement>('.bar-button, .bar-back')) {
+        const r = b.getBoundingClientRect()
+        if (r.width && r.left < right - 1 && r.right > left + 1) {
+          faults.push(`the title runs under a title-bar button: ${title.textContent}`)
+          break
+        }
+      }
+    }
     // A scoped style whose sheet never arrived leaves its elements unstyled.
     const scoped = new Set<string>()
     for (const el of section.querySelectorAll('*'))
