@@ -602,6 +602,33 @@ function goods(path: string, fill: string, item: string): Picture {
   return { path, w: 80, h: 80, body: `<rect width="80" height="80" rx="12" fill="${fill}"/>${item}` }
 }
 
+/** A problem's thumbnail: the corner of a board with a few stones, as the problem lists show it. */
+function problemThumb(): Picture {
+  const lines = Array.from({ length: 7 }, (_, i) => 8 + i * 12)
+    .map((v) => `<path d="M8 ${v}H80M${v} 8V80" stroke="#6b4a1f" stroke-width="1"/>`)
+    .join('')
+  const stones = [
+    [2, 2, true],
+    [3, 2, false],
+    [2, 3, false],
+    [4, 3, true],
+    [3, 4, true],
+    [1, 3, true],
+  ]
+    .map(([x, y, black]) => {
+      const cx = 8 + Number(x) * 12
+      const cy = 8 + Number(y) * 12
+      return `<circle cx="${cx}" cy="${cy}" r="5.5" fill="${black ? '#111' : '#fff'}" stroke="#333" stroke-width="0.8"/>`
+    })
+    .join('')
+  return {
+    path: 'oss/200/problem.png',
+    w: 80,
+    h: 80,
+    body: `<rect width="80" height="80" fill="#e6b868"/>${lines}${stones}`,
+  }
+}
+
 /** Pictures the stand-in's file service hands out (under server/demo/), not part of the app. */
 const STAND_IN_PICTURES: Picture[] = [
   goods(
@@ -623,6 +650,7 @@ const STAND_IN_PICTURES: Picture[] = [
       `<path d="M40 64L21 22M40 64L40 16M40 64L59 22" stroke="#fff" stroke-width="1.5" opacity="0.7"/>` +
       `<circle cx="40" cy="64" r="3" fill="${SLATE}"/>`,
   ),
+  problemThumb(),
 ]
 
 async function main(): Promise<void> {

@@ -14,7 +14,7 @@ import { mountTeacherRecords } from './families/teacherRecords'
 import { mountSchools } from './families/schools'
 import { mountClassTab } from './families/classTab'
 import { mountTeachAccounts } from './families/teachAccounts'
-import { mountHomeworkCatalogue } from './families/homeworkCatalogue'
+import { mountHomeworkCatalogue, mountProblemPictures } from './families/homeworkCatalogue'
 import { mountHomework } from './families/homework'
 import { mountHomeworkPublish } from './families/homeworkPublish'
 import { mountHomeworkResults } from './families/homeworkResults'
@@ -114,6 +114,7 @@ export function createStandIn(): StandIn {
   mountAiLists(router, state, FAMILY_PREFIX.teach)
   mountTeachAccounts(router, state, FAMILY_PREFIX.teach)
   mountHomeworkCatalogue(router, state, FAMILY_PREFIX.teach)
+  mountProblemPictures(router, FAMILY_PREFIX.oss)
   mountHomework(router, state, FAMILY_PREFIX.backOffice)
   mountHomeworkPublish(router, state, FAMILY_PREFIX.teach)
   mountHomeworkResults(router, state, { teach: FAMILY_PREFIX.teach, backOffice: FAMILY_PREFIX.backOffice })
