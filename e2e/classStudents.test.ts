@@ -16,7 +16,7 @@ test('a class student list opens from the class page and shows a student added f
     await expect.poll(() => shown.textContent()).toContain('平台状态')
     const rows = page.locator('section.page:visible .cs-row')
     await expect.poll(() => rows.count()).toBe(4)
-    await expect.poll(() => shown.textContent()).not.toContain('刘一帆')
+    await expect.poll(() => shown.textContent()).not.toContain('黄浩然')
     await app.screenshot('class-students')
     await page.evaluate(() =>
       (window as unknown as { __cyNav: { navigateBack(): Promise<unknown> } }).__cyNav.navigateBack(),
@@ -37,7 +37,7 @@ test('a class student list opens from the class page and shows a student added f
     await expect.poll(() => title.textContent()).toBe('添加学生到班级')
     await shown.getByText('未分班学员').click()
     await shown.getByText('已分班学员').click()
-    await shown.getByText('学生名字 : 刘一帆').click()
+    await shown.getByText('学生名字 : 黄浩然').click()
     await app.screenshot('class-candidates')
     await shown.getByRole('button', { name: '添 加' }).click()
     const dialog = page.locator('.van-dialog:visible')
@@ -49,7 +49,7 @@ test('a class student list opens from the class page and shows a student added f
     await shown.getByText('本班学员').click()
     await expect.poll(() => shown.textContent()).toContain('平台状态')
     await expect.poll(() => rows.count()).toBe(5)
-    await expect.poll(() => shown.textContent()).toContain('刘一帆')
+    await expect.poll(() => shown.textContent()).toContain('黄浩然')
     await app.screenshot('class-students-added')
   } finally {
     await app.close()

@@ -49,6 +49,41 @@ async function lookFaults(page: Page): Promise<string[]> {
       if (r.top < -1 || r.bottom > height + 1 || r.left < -1 || r.right > width + 1)
         faults.push(`fixed bar outside the screen: ${el.className}`)
     }
+    // A button's short word stays on one line; a squeezed button stacks its letters.
+    for (const b of section.querySelectorAll<HTMLElement>('button, .van-button')) {
+      const words = b.innerText.trim()
+      if (!words || words.includes('\n') || words.length > 4 || !b.getClientRects().length) continue
+      // One text node laid out on two lines gives two boxes at different heights.
+      const texts = document.createTreeWalker(b, NodeFilter.SHOW_TEXT)
+      let wrapped = false
+      for (let n = texts.nextNode(); n && !wrapped; n = texts.nextNode()) {
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top)
+        wrapped = tops.some((t) => Math.abs(t - tops[0]) > 4)
+      }
+      if (wrapped) {
+        faults.push(`a squeezed button wraps its text: ${words}`)
+        break
+      }
+    }
+    // The title stays clear of the bar's buttons (a long title ends in an ellipsis instead).
+    const title = section.querySelector<HTMLElement>('.bar-title')
+    if (title?.textContent?.trim()) {
+      const t = title.getBoundingClientRect()
+      const ink = document.createRange()
+      ink.selectNodeContents(title)
+      const shown = ink.getBoundingClientRect()
+      const left = Math.max(t.left, shown.left)
+      const right = Math.min(t.right, shown.right)
+      for (const b of section.querySelectorAll<HTMLElement>('.bar-button, .bar-back')) {
+        const r = b.getBoundingClientRect()
+        if (r.width && r.left < right - 1 && r.right > left + 1) {
+          faults.push(`the title runs under a title-bar button: ${title.textContent}`)
+          break
+        }
+      }
+    }
     // A scoped style whose sheet never arrived leaves its elements unstyled.
     const scoped = new Set<string>()
     for (const el of section.querySelectorAll('*'))
@@ -64,6 +99,26 @@ async function lookFaults(page: Page): Promise<string[]> {
     for (const a of scoped) if (!css.includes(`[${a}]`)) faults.push(`styles missing for ${a}`)
     return faults
   })
+}
+
+/** Answers the dialogs a page left open (cancel where offered), so they do not hide the next page. */
+async function closeDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    const answered = await page.evaluate(() => {
+      let n = 0
+      for (const d of document.querySelectorAll<HTMLElement>('.van-dialog')) {
+        if (getComputedStyle(d).display === 'none') continue
+        const button =
+          d.querySelector<HTMLElement>('.van-dialog__cancel') ??
+          d.querySelector<HTMLElement>('.van-dialog__confirm')
+        button?.click()
+        n++
+      }
+      return n
+    })
+    if (!answered) return
+    await page.waitForTimeout(100)
+  }
 }
 
 // Every page of the list, opened bare (no query keys) as the demo teacher inside a branch: no uncaught
@@ -85,6 +140,7 @@ test('every route opens without an error and looks finished', async () => {
     await waitForHall(app)
     await enterBranch(page)
     for (const r of registry.routes) {
+      await closeDialogs(page)
       current = r.path
       await page.evaluate(
         ({ path, tab }) => {
@@ -98,7 +154,7 @@ test('every route opens without an error and looks finished', async () => {
         { path: r.path, tab: !!registry.get(r.path)?.tabPage },
       )
       // Let the page load, ask the stand-in and render its first reply; pictures finish loading.
-      await page.waitForTimeout(150)
+      await page.waitForTimeout(300)
       await page
         .waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 3000 })
         .catch(() => undefined)

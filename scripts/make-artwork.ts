@@ -564,6 +564,7 @@ const PICTURES: Picture[] = [
   },
   // Members, ranking and sharing.
   avatar('assets/head1.png'),
+  avatar('assets/head/0.png'),
   avatar('assets/head22.png'),
   addMember('assets/tjxs.png', '添加学生'),
   addMember('assets/tjls.png', '添加教师'),
@@ -596,13 +597,74 @@ const PICTURES: Picture[] = [
   steps('index-img/step2.png', 2),
 ]
 
+/** A goods picture: the item on a soft square, as the goods pages show it beside the item's name. */
+function goods(path: string, fill: string, item: string): Picture {
+  return { path, w: 80, h: 80, body: `<rect width="80" height="80" rx="12" fill="${fill}"/>${item}` }
+}
+
+/** A problem's thumbnail: the corner of a board with a few stones, as the problem lists show it. */
+function problemThumb(): Picture {
+  const lines = Array.from({ length: 7 }, (_, i) => 8 + i * 12)
+    .map((v) => `<path d="M8 ${v}H80M${v} 8V80" stroke="#6b4a1f" stroke-width="1"/>`)
+    .join('')
+  const stones = [
+    [2, 2, true],
+    [3, 2, false],
+    [2, 3, false],
+    [4, 3, true],
+    [3, 4, true],
+    [1, 3, true],
+  ]
+    .map(([x, y, black]) => {
+      const cx = 8 + Number(x) * 12
+      const cy = 8 + Number(y) * 12
+      return `<circle cx="${cx}" cy="${cy}" r="5.5" fill="${black ? '#111' : '#fff'}" stroke="#333" stroke-width="0.8"/>`
+    })
+    .join('')
+  return {
+    path: 'oss/200/problem.png',
+    w: 80,
+    h: 80,
+    body: `<rect width="80" height="80" fill="#e6b868"/>${lines}${stones}`,
+  }
+}
+
+/** Pictures the stand-in's file service hands out (under server/demo/), not part of the app. */
+const STAND_IN_PICTURES: Picture[] = [
+  goods(
+    'oss/integral/jfk.png',
+    '#fff4e0',
+    `<rect x="12" y="22" width="56" height="36" rx="5" fill="${ORANGE}"/><rect x="12" y="30" width="56" height="6" fill="#c9731a"/>` +
+      label(40, 48, 11, '#fff', '积分卡'),
+  ),
+  goods(
+    'oss/integral/yaoshikou.png',
+    '#e8f3ff',
+    `<circle cx="40" cy="22" r="9" fill="none" stroke="${SLATE}" stroke-width="3"/><path d="M40 31v6" stroke="${SLATE}" stroke-width="3"/>` +
+      `<circle cx="40" cy="52" r="15" fill="${BLUE}"/><circle cx="35" cy="50" r="4" fill="#111"/><circle cx="45" cy="54" r="4" fill="#fff"/>`,
+  ),
+  goods(
+    'oss/integral/shanzi.png',
+    '#eafaf2',
+    `<path d="M40 64L12 30A38 38 0 0 1 68 30Z" fill="${GREEN}"/>` +
+      `<path d="M40 64L21 22M40 64L40 16M40 64L59 22" stroke="#fff" stroke-width="1.5" opacity="0.7"/>` +
+      `<circle cx="40" cy="64" r="3" fill="${SLATE}"/>`,
+  ),
+  problemThumb(),
+]
+
 async function main(): Promise<void> {
-  const root = join(import.meta.dirname, '..', 'src', 'static')
+  const app = join(import.meta.dirname, '..', 'src', 'static')
+  const standIn = join(import.meta.dirname, '..', 'server', 'demo')
   const browser = await chromium.launch({ executablePath: findChromium() })
   const context = await browser.newContext({ deviceScaleFactor: 2 })
   const page = await context.newPage()
   let made = 0
-  for (const p of [...PICTURES, ...MORE_PICTURES]) {
+  const all = [
+    ...[...PICTURES, ...MORE_PICTURES].map((p) => ({ p, root: app })),
+    ...STAND_IN_PICTURES.map((p) => ({ p, root: standIn })),
+  ]
+  for (const { p, root } of all) {
     const file = join(root, p.path)
     if (existsSync(file)) continue
     mkdirSync(dirname(file), { recursive: true })

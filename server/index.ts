@@ -14,7 +14,7 @@ import { mountTeacherRecords } from './families/teacherRecords'
 import { mountSchools } from './families/schools'
 import { mountClassTab } from './families/classTab'
 import { mountTeachAccounts } from './families/teachAccounts'
-import { mountHomeworkCatalogue } from './families/homeworkCatalogue'
+import { mountHomeworkCatalogue, mountProblemPictures } from './families/homeworkCatalogue'
 import { mountHomework } from './families/homework'
 import { mountHomeworkPublish } from './families/homeworkPublish'
 import { mountHomeworkResults } from './families/homeworkResults'
@@ -52,7 +52,7 @@ import { mountConsoleAdmins } from './families/consoleAdmins'
 import { mountVouchers } from './families/vouchers'
 import { mountClassStats } from './families/classStats'
 import { mountTasks } from './families/tasks'
-import { mountGoods } from './families/goods'
+import { mountGoods, mountGoodsPictures } from './families/goods'
 import { mountClassSearch } from './families/classSearch'
 import { mountBooking } from './families/booking'
 import { createState, type StandInState } from './state'
@@ -114,6 +114,7 @@ export function createStandIn(): StandIn {
   mountAiLists(router, state, FAMILY_PREFIX.teach)
   mountTeachAccounts(router, state, FAMILY_PREFIX.teach)
   mountHomeworkCatalogue(router, state, FAMILY_PREFIX.teach)
+  mountProblemPictures(router, FAMILY_PREFIX.oss)
   mountHomework(router, state, FAMILY_PREFIX.backOffice)
   mountHomeworkPublish(router, state, FAMILY_PREFIX.teach)
   mountHomeworkResults(router, state, { teach: FAMILY_PREFIX.teach, backOffice: FAMILY_PREFIX.backOffice })
@@ -161,6 +162,7 @@ export function createStandIn(): StandIn {
   })
   mountTasks(router, state, FAMILY_PREFIX.backOffice)
   mountGoods(router, state, FAMILY_PREFIX.backOffice)
+  mountGoodsPictures(router, FAMILY_PREFIX.oss)
   mountClassSearch(router, state, FAMILY_PREFIX.backOffice)
   mountBooking(router, state, FAMILY_PREFIX.booking)
   const standIn: StandIn = { router, state, sockets: null }

@@ -2,6 +2,7 @@ import type { Router } from '../framework'
 import type { StandInState } from '../state'
 import { classBook, sessionUser } from './classes'
 import { studentMembership } from './studentAccounts'
+import { expiryDate, inUsageKind } from '../demo/validity'
 
 /** Goods and this month's games of a branch; the demo's made-up figures. */
 const MONTH = { goods: 0, duiju: 36, ai: 12, cgdb: 5 }
@@ -24,12 +25,13 @@ export function mountBranch(r: Router, s: StandInState, prefix: string): void {
       num_duiju: games.duiju,
       num_ai: games.ai,
       num_cgdb: games.cgdb,
-      num_weiguoqi: students.length,
-      num_outdate: 0,
-      num_guoqi: 0,
-      num_huoyue: students.length,
-      num_add: 0,
-      num_nobs: 0,
+      // Each counter holds as many students as the list it opens.
+      num_weiguoqi: students.filter((u) => inUsageKind(s, u, 1)).length,
+      num_outdate: students.filter((u) => inUsageKind(s, u, 2)).length,
+      num_guoqi: students.filter((u) => inUsageKind(s, u, 3)).length,
+      num_huoyue: students.filter((u) => inUsageKind(s, u, 4)).length,
+      num_add: students.filter((u) => inUsageKind(s, u, 5)).length,
+      num_nobs: s.statsPages.unassigned.length,
     }
   })
 }
@@ -41,11 +43,12 @@ interface TeacherBook {
   validity: Map<string, { text: string; state: 0 | 1 | 3 }>
 }
 
-const DEMO_VALIDITY: Record<string, { text: string; state: 0 | 1 | 3 }> = {
-  '10000001': { text: '<span style="color:#258eee">2027-08-31</span>&nbsp;', state: 1 },
-  '10000003': { text: '2026-10-01\\uff08已过期\\uff09', state: 0 },
+/** The demo teachers' expiry texts, dated from today so that their states stay true. */
+const demoValidity = (s: StandInState): Record<string, { text: string; state: 0 | 1 | 3 }> => ({
+  '10000001': { text: `<span style="color:#258eee">${expiryDate(s, 246)}</span>&nbsp;`, state: 1 },
+  '10000003': { text: `${expiryDate(s, -88)}\\uff08已过期\\uff09`, state: 0 },
   '30000009': { text: '2009-12-31 (未安装)', state: 3 },
-}
+})
 
 const teacherBooks = new WeakMap<StandInState, TeacherBook>()
 
@@ -55,9 +58,10 @@ export function teacherBook(s: StandInState): TeacherBook {
   if (!book) {
     const members = new Map(s.school.branches.map((b) => [b.id, new Set<string>()]))
     const validity = new Map<string, { text: string; state: 0 | 1 | 3 }>()
+    const demo = demoValidity(s)
     for (const u of s.school.users.filter((x) => x.role === 'teacher')) {
       members.get(u.branchId)?.add(u.username)
-      validity.set(u.username, DEMO_VALIDITY[u.username] ?? { text: '2027-12-31', state: 1 })
+      validity.set(u.username, demo[u.username] ?? { text: expiryDate(s, 368), state: 1 })
     }
     book = { members, validity }
     teacherBooks.set(s, book)

@@ -2,6 +2,7 @@ import type { DemoUser } from '../demo/school'
 import type { Router } from '../framework'
 import type { StandInState } from '../state'
 import { classCandidates, lessonHoursOf } from './classes'
+import { expiryDate, validDays } from '../demo/validity'
 
 /** What the certificate lists show of a student beyond the demo school's record. */
 export interface StudentCard {
@@ -25,15 +26,15 @@ export function levelOf(score: number): string {
   return band < 25 ? `${25 - band}k` : `${band - 24}d`
 }
 
-/** Made-up but stable card data: every fourth student expired, every fifth not on the playing platform. */
+/** Card data: the student's expiry from the demo's validity, every fifth not on the playing platform. */
 function cardOf(s: StandInState, u: DemoUser, i: number): StudentCard {
   const set = s.myHouse.studentCards.get(u.username)
   if (set) return set
-  const days = i % 4 === 3 ? -5 : 30 + i
+  const days = validDays(s, u)
   return {
     sex: i % 2,
-    validay: days < 0 ? '已过期' : `2027-${String((i % 12) + 1).padStart(2, '0')}-01`,
-    validay2: days,
+    validay: days === null ? '未安装(登录平台后计时)' : days < 0 ? '已过期' : expiryDate(s, days),
+    validay2: days ?? 0,
     is_wq_user: i % 5 === 4 ? 0 : 1,
   }
 }

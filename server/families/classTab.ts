@@ -2,6 +2,7 @@ import type { Router, StandInRequest } from '../framework'
 import type { StandInState } from '../state'
 import { sessionUser } from './classes'
 import { mountLegacyClasses } from './legacyClasses'
+import { isExpired, validDays } from '../demo/validity'
 
 /** What the back office keeps of a branch beyond the demo school's id and name. */
 export interface BranchInfo {
@@ -89,7 +90,8 @@ function branchRow(s: StandInState, user: User, b: { id: number; name: string })
     myclassnum: classes.filter((c) => user.classIds.includes(c.id)).length,
     teachernum: inBranch.filter((u) => u.role === 'teacher').length,
     studentnum: students.length,
-    studentnumon: students.filter((u) => !info.expired.includes(u.username)).length,
+    studentnumon: students.filter((u) => !info.expired.includes(u.username) && !isExpired(validDays(s, u)))
+      .length,
     gmt_create: info.gmt_create,
   }
 }

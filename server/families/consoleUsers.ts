@@ -2,6 +2,7 @@ import type { Router } from '../framework'
 import type { StandInState } from '../state'
 import { orderStore } from './orders'
 import { consoleFamily } from './consoleSession'
+import { expiryDate } from '../demo/validity'
 
 /** A user of the whole chain as the console's look-ups return it. */
 export interface ChainUser {
@@ -53,7 +54,8 @@ const levelOf = (score: number) =>
   LEVELS[Math.min(LEVELS.length - 1, Math.max(0, Math.ceil(score / 200) - 1))]
 
 function demoUsers(s: StandInState, platformSchoolId: string): ChainUser[] {
-  const base = { is_weiqi: 1, isused: '1', shiyong: 1, validate: '2027-06-30 23:59:59', Days: 184 }
+  // Every account runs out 184 days from today.
+  const base = { is_weiqi: 1, isused: '1', shiyong: 1, validate: `${expiryDate(s, 184)} 23:59:59`, Days: 184 }
   const school = String(s.school.id)
   const fromSchool = s.school.users.map((u, i) => ({
     ...base,

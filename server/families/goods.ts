@@ -1,4 +1,5 @@
-import type { Router } from '../framework'
+import { readFileSync } from 'node:fs'
+import { reply, type Router } from '../framework'
 import type { StandInState } from '../state'
 import { sessionUser } from './classes'
 
@@ -38,12 +39,15 @@ export interface GoodsStore {
 const stores = new WeakMap<StandInState, GoodsStore>()
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** The demo goods: name and picture file. */
+const GOODS_KINDS = [
+  ['积分卡', 'jfk.png'],
+  ['钥匙扣', 'yaoshikou.png'],
+  ['扇子', 'shanzi.png'],
+] as const
+
 function demoGoods(s: StandInState): GoodsStore {
-  const kinds = [
-    ['积分卡', 'jfk.png'],
-    ['钥匙扣', 'yaoshikou.png'],
-    ['扇子', 'shanzi.png'],
-  ] as const
+  const kinds = GOODS_KINDS
   const applications: GoodsApplication[] = Array.from({ length: 14 }, (_, i) => ({
     id: 501 + i,
     school_id: 2001 + (i % 3),
@@ -106,6 +110,15 @@ function parseDistribution(text: string | undefined): { branch_id: number; num: 
     out.push({ branch_id: Number(e.branch_id), num: Number(num) })
   }
   return out
+}
+
+/** The goods pictures the applications name, as the file service hands them out (`<oss>/integral/`). */
+export function mountGoodsPictures(r: Router, prefix: string): void {
+  const f = r.family(prefix)
+  for (const [, name] of GOODS_KINDS) {
+    const bytes = readFileSync(new URL(`../demo/oss/integral/${name}`, import.meta.url))
+    f.get(`/integral/${name}`, () => reply(200, new Uint8Array(bytes), 'image/png'))
+  }
 }
 
 /** Goods issue applications and their review, branch stock and distributions (`/integral/operate/`). */

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { reply, type Router } from '../framework'
 import type { StandInState } from '../state'
 
@@ -160,6 +161,18 @@ export function generateCatalogue(shape: CatalogueShape): GeneratedCatalogue {
 /** Version v carries v − 1 more problems than version 1, so a test can see that it was fetched. */
 function catalogueFor(version: number): GeneratedCatalogue {
   return generateCatalogue({ ...DEMO_SHAPE, extra: Math.max(0, Math.min(50, version - 1)) })
+}
+
+/**
+ * The problems' thumbnails of the file service (`<oss>/200/<id>.png`): one drawn picture for every
+ * problem the catalogue versions and the wrong-answer books name.
+ */
+export function mountProblemPictures(r: Router, prefix: string): void {
+  const bytes = readFileSync(new URL('../demo/oss/200/problem.png', import.meta.url))
+  const f = r.family(prefix)
+  const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+  for (const id of [...ids(7000, 50), ...ids(FIRST_PROBLEM_ID, 500)])
+    f.get(`/200/${id}.png`, () => reply(200, new Uint8Array(bytes), 'image/png'))
 }
 
 export function mountHomeworkCatalogue(r: Router, s: StandInState, prefix: string): void {

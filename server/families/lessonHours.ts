@@ -1,6 +1,7 @@
 import type { HandlerResult, Router, StandInRequest } from '../framework'
 import type { DemoUser } from '../demo/school'
 import type { StandInState } from '../state'
+import { expiryDate, inUsageKind, validDays } from '../demo/validity'
 import { classBook, sessionUser } from './classes'
 import { hoursLeft, lessonBook } from './lessons'
 
@@ -13,8 +14,8 @@ const levelCode = (score: number) =>
     : `${Math.min(9, Math.floor((score - 5000) / 200) + 1)}d`
 const rank = (code: string) => (code.endsWith('d') ? 24 + Number.parseInt(code) : 25 - Number.parseInt(code))
 
-/** Days of validity the demo gives a student: every third account has run out. */
-const validDays = (u: DemoUser) => (Number(u.username) % 3 === 0 ? -5 : 20 + (Number(u.username) % 40))
+/** The back office's date of an account never activated. */
+const NEVER_DATE = '2009-12-31'
 
 const students = (s: StandInState) => s.school.users.filter((u) => u.role === 'student')
 
@@ -29,26 +30,24 @@ export function branchStudents(s: StandInState, q: Form) {
     .filter((u) => q.fenxiao_id === 'aaa' || String(u.branchId) === String(q.fenxiao_id ?? ''))
     .filter((u) => u.name.includes(name))
     .filter((u) => rank(levelCode(u.score)) >= low && rank(levelCode(u.score)) <= high)
-    .filter((u) => {
-      const days = validDays(u)
-      if (type === '1') return days >= 0
-      if (type === '2') return days < 0
-      if (type === '3') return days >= 0 && days <= 31
-      return true
-    })
+    .filter((u) => inUsageKind(s, u, type))
   const limit = Math.max(1, Number(q.limit) || 10)
   const page = Math.max(1, Number(q.curpage) || 1)
   return {
     cnt: rows.length,
-    data: rows.slice((page - 1) * limit, page * limit).map((u) => ({
-      userid: u.username,
-      stuname: u.name,
-      level: levelCode(u.score),
-      classname: s.school.classes.find((c) => u.classIds.includes(c.id))?.name ?? '',
-      f_validate: '2027-01-20',
-      validay: validDays(u),
-      validate: '2027-01-20',
-    })),
+    data: rows.slice((page - 1) * limit, page * limit).map((u) => {
+      const days = validDays(s, u)
+      const date = days === null ? NEVER_DATE : expiryDate(s, days)
+      return {
+        userid: u.username,
+        stuname: u.name,
+        level: levelCode(u.score),
+        classname: s.school.classes.find((c) => u.classIds.includes(c.id))?.name ?? '',
+        f_validate: date,
+        validay: days ?? '',
+        validate: date,
+      }
+    }),
   }
 }
 

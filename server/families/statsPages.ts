@@ -3,6 +3,7 @@ import { addDays, demoDayGames, localToday, type DayGames } from '../demo/statFi
 import type { DemoUser } from '../demo/school'
 import type { StandInState } from '../state'
 import { branchStudents } from './lessonHours'
+import { daysInKind, expiresWithin, inUsageKind, isExpired, validDays } from '../demo/validity'
 
 const esc = (t: string) =>
   t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -84,9 +85,9 @@ export function mountStatsPages(
       s.school.branches.map((b) => ({
         fenxiao_id: b.id,
         fxname: b.name,
-        num: [0, 1, 4].includes(code)
-          ? s.school.users.filter((u) => u.role === 'student' && u.branchId === b.id).length
-          : 0,
+        num: s.school.users.filter(
+          (u) => u.role === 'student' && u.branchId === b.id && inUsageKind(s, u, code),
+        ).length,
       }))
     const page = Math.max(1, Number(req.form.curpage) || 1)
     return all.slice((page - 1) * 8, page * 8)
@@ -95,7 +96,10 @@ export function mountStatsPages(
     if (!s.checkSession('bo', req.form.sessionid)) return 'login'
     // 2 is "全部" of the voice people picker.
     if (req.form.is_allot === '0' || req.form.is_allot === '2') return branchStudents(s, req.form)
-    const rows = s.statsPages.unassigned
+    const kind = String(req.form.type ?? '0')
+    const rows = s.statsPages.unassigned.filter((r) =>
+      daysInKind(r.validay === '' ? null : Number(r.validay), kind),
+    )
     const limit = Math.max(1, Number(req.form.limit) || 15)
     const page = Math.max(1, Number(req.form.curpage) || 1)
     return { cnt: rows.length, data: rows.slice((page - 1) * limit, page * limit) }
@@ -190,12 +194,15 @@ export function mountPlayerLists(r: Router, s: StandInState, prefix: string): vo
   // The old-system usage counts of a school.
   f.post('/TeacherManager/school_use/school_using.php', (req) => {
     if (String(req.form.school_id ?? '') !== String(s.school.id)) return []
-    const students = s.school.users.filter((u) => u.role === 'student').length
+    // Each count holds as many students as the list it opens.
+    const students = s.school.users.filter((u) => u.role === 'student')
+    const count = (keep: (u: DemoUser) => boolean) => students.filter(keep).length
+    const joined = (u: DemoUser) => s.students.joined.get(u.username)
     return {
-      numInDate: students,
-      outDateInMonth: s.expiring.month.length,
-      outDateInWeek: s.expiring.week.length,
-      newWeekUser: 2,
+      numInDate: count((u) => !isExpired(validDays(s, u))),
+      outDateInMonth: count((u) => expiresWithin(validDays(s, u), 31)),
+      outDateInWeek: count((u) => expiresWithin(validDays(s, u), 6)),
+      newWeekUser: count((u) => (joined(u) ?? 7) < 7),
       outDateLastYear: 1,
     }
   })

@@ -3,6 +3,7 @@ import { addDays } from '../demo/statFigures'
 import type { DemoUser } from '../demo/school'
 import type { StandInState } from '../state'
 import { shortLevel } from './stuData'
+import { expiresWithin, validDays } from '../demo/validity'
 
 const NEVER = '2009-12-31'
 
@@ -13,10 +14,7 @@ const NEVER = '2009-12-31'
 export function mountExpiringLists(r: Router, s: StandInState, prefix: string): void {
   const f = r.family(prefix)
   const students = () => s.school.users.filter((u) => u.role === 'student')
-  const daysOf = (u: DemoUser) => {
-    const e = s.stuData.extras.get(u.username)
-    return e ? e.days : 365
-  }
+  const daysOf = (u: DemoUser) => validDays(s, u)
   const row = (u: DemoUser) => {
     const days = daysOf(u)
     return {
@@ -39,10 +37,7 @@ export function mountExpiringLists(r: Router, s: StandInState, prefix: string): 
 
   f.get('/outdate_month.php', (req) => {
     if (!allowed(req.query)) return 'login'
-    const list = students().filter((u) => {
-      const d = daysOf(u)
-      return d !== null && d >= 0 && d <= 31
-    })
+    const list = students().filter((u) => expiresWithin(daysOf(u), 31))
     return [{ date: s.stuData.made, list: list.map(row) }]
   })
   f.get('/outdate_week.php', (req) => {

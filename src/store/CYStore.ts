@@ -110,6 +110,8 @@ function defaults() {
     TimuHandle: null as unknown,
     BookData: null as unknown,
     BookManager: null as unknown,
+    /** Percent of the problem catalogue downloaded so far; null while none is being downloaded. */
+    TimuProgress: null as number | null,
     CurrentHomeWork: null as unknown,
     UnSubmitHomeWork: [] as Row[],
     UnsubmitWorkIndex: '' as Id,

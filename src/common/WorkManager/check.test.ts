@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { watch } from 'vue'
 import { bootApp, type Harness } from '~test/harness'
 import { DEMO_SHAPE, generateCatalogue } from '~server/families/homeworkCatalogue'
 import type { TBookManager } from './books'
@@ -60,6 +61,24 @@ describe('first start', () => {
       catalogue(h).AllTimu.length,
     )
   })
+
+  test.each([null, 'getTimuStr.php', 'getBookInfo_new.php'] as const)(
+    'the download shows its progress from 0 and clears it at the end (failing: %s)',
+    async (fail) => {
+      const h = await bootApp({ prepare: (s) => void (s.state.catalogue.fail = fail) })
+      const seen: (number | null)[] = []
+      const stop = watch(
+        () => h.store.TimuProgress,
+        (v) => seen.push(v),
+        { flush: 'sync' },
+      )
+      await check(h)
+      stop()
+      expect(seen[0]).toBe(0)
+      expect(seen.at(-1)).toBeNull()
+      expect(h.store.TimuProgress).toBeNull()
+    },
+  )
 
   test('the stand-in catalogue hangs together: every leaf counts the problems under it', async () => {
     const h = await bootApp()

@@ -94,7 +94,21 @@ async function readCache(): Promise<{ text: string; data: unknown[] } | null> {
 
 /** Both downloads, then the caches; the version is written last so a half-finished update is retried. */
 async function download(version: number): Promise<boolean> {
-  const textReply = await http.download({ url: `${BASE()}/getTimuStr.php` })
+  CYStore.TimuProgress = 0
+  try {
+    return await downloadAll(version)
+  } finally {
+    CYStore.TimuProgress = null
+  }
+}
+
+async function downloadAll(version: number): Promise<boolean> {
+  const textReply = await http.download({
+    url: `${BASE()}/getTimuStr.php`,
+    onProgress: (p) => {
+      CYStore.TimuProgress = Math.min(100, Math.max(0, Math.round(p)))
+    },
+  })
   if (textReply.kind !== 'binary') return false
   const text = new TextDecoder('utf-8').decode(textReply.bytes)
   const bookReply = await http.request({ url: `${BASE()}/getBookInfo_new.php`, method: 'GET' })

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { CYStore, resetStore } from '@/store/CYStore'
 import { CyLoading, loadingView } from '.'
+
+// The widget's style sheet is for the browser; Node cannot load it.
+vi.mock('vant/es/progress/style/index', () => ({}))
 
 describe('cy-loading', () => {
   beforeEach(resetStore)
@@ -40,7 +43,7 @@ describe('cy-loading', () => {
     expect(w.find('.cy-loading-percent').text()).toBe('0%')
     CYStore.qrsize = '55'
     await nextTick()
-    expect(w.find('.cy-loading-fill').attributes('style')).toContain('width: 55%')
+    expect(w.find('.cy-loading-bar .van-progress__portion').attributes('style')).toContain('width: 55%')
     CYStore.CYLoading = false
     await nextTick()
     expect(w.find('.cy-loading').exists()).toBe(false)

@@ -49,8 +49,9 @@ describe('branch list', () => {
     expect(h.p.nav.top()?.title).toBe('分校列表')
     expect(h.store.fxid).toBe('')
     expect(list.rows.map((b) => [b.name, b.role_id, b.classnum, b.studentnumon, b.studentnum])).toEqual([
-      ['西城分校', 2, 1, 4, 4],
-      ['东城分校', 2, 2, 8, 8],
+      // One account of each branch has run out.
+      ['西城分校', 2, 1, 3, 4],
+      ['东城分校', 2, 2, 7, 8],
     ])
     expect(asked('/fenxiao/php/branch_list.php').map((r) => r.query)).toEqual([
       { p: '1', name: '', order_type: '1', sessionid: h.store.sessionid },

@@ -27,13 +27,8 @@ describe('usage page, old form', () => {
         .map((r) => r.form),
     ).toEqual([{ school_id: String(h.store.SchoolID) }])
     expect(h.p.ui.loadings).toContain('正在加载数据')
-    const st = h.standIn.state
-    expect(page.figures).toEqual([
-      '12',
-      String(st.expiring.month.length),
-      String(st.expiring.week.length),
-      '2',
-    ])
+    // The demo's 12 students: 2 expired, 4 running out within a month, 2 within the week, 2 new.
+    expect(page.figures).toEqual(['10', '4', '2', '2'])
     expect(h.p.storage.get('statistic')).toEqual([{ Usage: 1 }])
     page.tapOld(2)
     await h.settle()

@@ -27,7 +27,12 @@ const students = (n: number) =>
 
 describe('usage list', () => {
   test('opens on the branches of its kind, titled by it; a school administrator sees the zero dialog', async () => {
-    const { h, page, asked } = await openList(2)
+    // A school where no account has run out.
+    const { h, page, asked } = await openList(2, {
+      prepare: (si) => {
+        for (const e of si.state.stuData.extras.values()) if (e.days !== null && e.days < 0) e.days = 10
+      },
+    })
     expect(h.p.nav.top()?.title).toBe('已过期人数')
     expect(asked('/home/stu.php').map((r) => r.form)).toEqual([
       { curpage: '1', type: '2', fenxiao_id: 'aaa', sessionid: h.store.sessionid },

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { consoleUserStore } from '~server/families/consoleUsers'
+import { addDays } from '~server/demo/statFigures'
 import { orderStore } from '~server/families/orders'
 import { bootApp, type Harness } from '~test/harness'
 import { SIGNED_IN } from '~test/demo'
@@ -206,7 +207,10 @@ describe('card look-up', () => {
     expect(page.notUsed).toBe(false)
     page.open(page.rows[0])
     await h.settle()
-    expect(h.store.NameSearchItem).toMatchObject({ f_userid: '60000002', curdate: '2027-06-30 23:59:59' })
+    expect(h.store.NameSearchItem).toMatchObject({
+      f_userid: '60000002',
+      curdate: `${addDays(h.standIn.state.stuData.made, 184)} 23:59:59`,
+    })
     h.p.nav.navigateBack(1)
     await h.settle()
     page.text = '0'

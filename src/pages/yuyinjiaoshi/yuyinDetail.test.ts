@@ -158,16 +158,16 @@ describe('voice lesson detail', () => {
     await h.settle()
     await page.confirm()
     expect(page.popup).toBe('people')
-    expect(page.popupRows.map((r) => r.bname)).toEqual(['刘一帆', '陈思远'])
-    expect(page.data).toBe('20000002,20000003')
+    expect(page.popupRows.map((r) => r.bname)).toEqual(['张小明', '刘一帆'])
+    expect(page.data).toBe('20000001,20000002')
     await page.popupConfirm()
     await h.settle()
     expect(h.p.ui.modals).toHaveLength(1)
     expect(sent(h, ACTION, 'open_download')[0]).toMatchObject({
       download_type: '3',
-      data: '20000002,20000003',
+      data: '20000001,20000002',
     })
-    expect(lessons()[1].assigned).toEqual([20000002, 20000003])
+    expect(lessons()[1].assigned).toEqual([20000001, 20000002])
     await h.advance(1500)
     expect([h.store.checkedStuAndTea, h.store.checkedStudents]).toEqual([[], []])
   })

@@ -66,15 +66,17 @@ describe('class student list', () => {
     const { h, page } = await open()
     const before = asked(h).length
     page.chooseValidity(2)
-    expect(names(page)).toEqual(['杨子涵'])
+    expect(names(page)).toEqual(['吴俊杰'])
+    // 杨子涵's account runs out today (0 days left): listed only under "全部".
     page.chooseValidity(1)
-    expect(names(page)).toEqual(['马天宇', '吴俊杰', '张小明'])
+    expect(names(page)).toEqual(['马天宇', '张小明'])
     page.rows[0].validay2 = 0
     expect(names(page)).not.toContain('马天宇')
+    // An expired row whose text is not "已过期" is not listed as expired.
     page.rows[1].validay = '未安装'
     page.rows[1].validay2 = -3
     page.chooseValidity(2)
-    expect(names(page)).toEqual(['杨子涵'])
+    expect(names(page)).toEqual([])
     expect(asked(h).length).toBe(before)
   })
 

@@ -61,7 +61,8 @@ describe('adding students to a class', () => {
     expect(page.footer).toBe('暂时没有报名该课程的学员')
     page.chooseInClass(1)
     await h.advance(300)
-    expect(names(page)).toEqual(['刘一帆', '黄浩然', '朱可欣'])
+    // 刘一帆's account was never activated, so not among the unexpired.
+    expect(names(page)).toEqual(['黄浩然', '徐若曦', '朱可欣'])
     expect(page.footer).toBe('没有更多数据了')
   })
 
@@ -200,13 +201,13 @@ describe('adding students to a class', () => {
       classid: '101',
       fxid: '11',
       classname: '启蒙一班',
-      student: ['20000002', '20000005'],
+      student: ['20000005', '20000008'],
     })
     expect(h.p.ui.toasts.at(-1)?.title).toBe('添加成功')
     expect(h.store.XueyuanModefy).toBe(true)
     expect(h.store.ClassMoveOrAdd).toBe(true)
     const joined = h.standIn.state.school.users.filter((u) => u.classIds.includes(101)).map((u) => u.username)
-    expect(joined).toEqual(expect.arrayContaining(['20000002', '20000005']))
+    expect(joined).toEqual(expect.arrayContaining(['20000005', '20000008']))
     await h.advance(800)
     expect(h.p.nav.top()?.route.path).not.toBe(ROUTE)
   })

@@ -20,7 +20,8 @@ describe('student-management home', () => {
   test('loads the counters of the branch and closes the indicator half a second later', async () => {
     const { h, page, asked } = await open()
     expect(asked()[0].form).toMatchObject({ fenxiao_id: '11', sessionid: h.store.sessionid })
-    expect(COUNTERS.map((c) => page.value(c))).toEqual(['8人', '8人', '0人', '0人', '8人', '0人', '0人'])
+    // The branch's 8 students: 1 expired, 3 running out this month, 1 new; 3 students outside every branch.
+    expect(COUNTERS.map((c) => page.value(c))).toEqual(['8人', '7人', '1人', '3人', '8人', '1人', '3人'])
     expect(h.p.ui.loading).toBe('数据载入中...')
     await h.advance(500)
     expect(h.p.ui.loading).toBeNull()

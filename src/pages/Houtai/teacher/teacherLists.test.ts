@@ -7,6 +7,7 @@ import { bootInBranch, failingWhen } from '../class/classes.testkit'
 import type AddTeacherList from './AddTeacherList'
 import type extTeacher from './extTeacher'
 import { branchChange, cleanValidate } from './branchTeachers'
+import { addDays } from '~server/demo/statFigures'
 
 const EXT = 'pages/Houtai/teacher/extTeacher'
 const ADD = 'pages/Houtai/teacher/AddTeacherList'
@@ -79,7 +80,10 @@ describe('branch teacher list', () => {
     })
     expect(page.stateLabel).toBe('全部状态')
     expect(page.rows).toHaveLength(15)
-    expect(page.rows[0]).toMatchObject({ f_username: '王老师', validate: '2027-08-31' })
+    expect(page.rows[0]).toMatchObject({
+      f_username: '王老师',
+      validate: addDays(h.standIn.state.stuData.made, 246),
+    })
     expect(page.footer).toBe('上拉显示更多')
     page.onReachBottom()
     await h.settle()
@@ -96,7 +100,7 @@ describe('branch teacher list', () => {
     page.chooseFilter(2)
     await h.advance(1000)
     expect(names(page.rows)).toEqual(['赵老师'])
-    expect(page.rows[0].validate).toBe('2026-10-01(已过期)')
+    expect(page.rows[0].validate).toBe(`${addDays(h.standIn.state.stuData.made, -88)}(已过期)`)
     page.chooseFilter(0)
     page.search = ' 王 '
     page.tapSearch()
