@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { registry } from '@/app/registry'
 import { startDevServer } from '~server/dev'
-import { closeBrowser, openApp, SIGNED_IN, waitForHall } from '~test/browser'
+import { closeBrowser, startAt, openApp, SIGNED_IN, waitForHall } from '~test/browser'
 
 afterAll(closeBrowser)
 
@@ -41,17 +41,7 @@ test('the dev server holds a whole walk through every route without a reload', a
     await page.evaluate(() => ((window as unknown as { __walk: string }).__walk = 'same document'))
     for (const r of registry.routes) {
       current = r.path
-      await page.evaluate(
-        ({ path, tab }) => {
-          const nav = (
-            window as unknown as {
-              __cyNav: { reLaunch(t: string): Promise<unknown>; switchTab(t: string): Promise<unknown> }
-            }
-          ).__cyNav
-          return tab ? nav.switchTab(path) : nav.reLaunch(path)
-        },
-        { path: r.path, tab: !!registry.get(r.path)?.tabPage },
-      )
+      await startAt(page, r.path, !!registry.get(r.path)?.tabPage)
       await page.locator(`section.page[data-route="${r.path}"]`).first().waitFor({ timeout: 20_000 })
       await page.waitForTimeout(60)
     }

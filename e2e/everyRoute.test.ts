@@ -2,7 +2,7 @@ import { afterAll, expect, test, vi } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { registry } from '@/app/registry'
-import { closeBrowser, enterBranch, openApp, SIGNED_IN, waitForHall } from '~test/browser'
+import { closeBrowser, startAt, enterBranch, openApp, SIGNED_IN, waitForHall } from '~test/browser'
 
 afterAll(closeBrowser)
 
@@ -142,17 +142,7 @@ test('every route opens without an error and looks finished', async () => {
     for (const r of registry.routes) {
       await closeDialogs(page)
       current = r.path
-      await page.evaluate(
-        ({ path, tab }) => {
-          const nav = (
-            window as unknown as {
-              __cyNav: { reLaunch(t: string): Promise<unknown>; switchTab(t: string): Promise<unknown> }
-            }
-          ).__cyNav
-          return tab ? nav.switchTab(path) : nav.reLaunch(path)
-        },
-        { path: r.path, tab: !!registry.get(r.path)?.tabPage },
-      )
+      await startAt(page, r.path, !!registry.get(r.path)?.tabPage)
       // Let the page load, ask the stand-in and render its first reply; pictures finish loading.
       await page.waitForTimeout(300)
       await page

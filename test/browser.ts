@@ -155,3 +155,18 @@ export async function enterBranch(page: Page, o: EnterBranchOptions = {}): Promi
     .click()
   await expect.poll(() => shown.locator('.bar-title').textContent()).not.toBe('分校列表')
 }
+
+/** Makes a route the only page, as a fresh start at it would (a tab page is switched to). */
+export async function startAt(page: Page, path: string, tab: boolean): Promise<void> {
+  await page.evaluate(
+    ({ path, tab }) => {
+      const nav = (
+        window as unknown as {
+          __cyNav: { reLaunch(t: string): Promise<unknown>; switchTab(t: string): Promise<unknown> }
+        }
+      ).__cyNav
+      return tab ? nav.switchTab(path) : nav.reLaunch(path)
+    },
+    { path, tab },
+  )
+}

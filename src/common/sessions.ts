@@ -192,21 +192,32 @@ export async function sendWithSession(o: SessionRequest): Promise<SessionReply> 
   return second
 }
 
+type Fields = Record<string, string | number | boolean | null | undefined>
+
+/** A request whose session field is read anew for each send: form fields for POST, query fields for GET. */
+function withSession(
+  url: string,
+  method: 'GET' | 'POST',
+  fields: Fields,
+  session: () => Fields,
+  o: Omit<SessionRequest, 'build'> = {},
+): Promise<SessionReply> {
+  return sendWithSession({
+    ...o,
+    build: () => {
+      const all = { ...fields, ...session() }
+      return method === 'GET' ? { url, method, query: all } : { url, method, form: all }
+    },
+  })
+}
+
 /** A back-office request carrying `sessionid`: form fields for POST, query fields for GET. */
 export function backOffice(
   path: string,
-  fields: Record<string, string | number | boolean | null | undefined> = {},
+  fields: Fields = {},
   o: { method?: 'GET' | 'POST' } = {},
 ): Promise<SessionReply> {
-  const method = o.method ?? 'POST'
-  return sendWithSession({
-    build: () => {
-      const all = { ...fields, sessionid: CYStore.sessionid }
-      return method === 'GET'
-        ? { url: boUrl(path), method, query: all }
-        : { url: boUrl(path), method, form: all }
-    },
-  })
+  return withSession(boUrl(path), o.method ?? 'POST', fields, () => ({ sessionid: CYStore.sessionid }))
 }
 
 /**
@@ -215,17 +226,10 @@ export function backOffice(
  */
 export function teachServer(
   path: string,
-  fields: Record<string, string | number | boolean | null | undefined> = {},
+  fields: Fields = {},
   o: { method?: 'GET' | 'POST' } = {},
 ): Promise<SessionReply> {
-  const method = o.method ?? 'GET'
-  return sendWithSession({
-    build: () => {
-      const all = { ...fields, SessionId: CYStore.SessionId }
-      return method === 'GET'
-        ? { url: teachUrl(path), method, query: all }
-        : { url: teachUrl(path), method, form: all }
-    },
+  return withSession(teachUrl(path), o.method ?? 'GET', fields, () => ({ SessionId: CYStore.SessionId }), {
     expired: EXPIRED.teach,
     renew: 'getNewSessionId',
   })
