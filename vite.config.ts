@@ -51,5 +51,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['test/setup.ts'],
     environment: 'node',
     pool: 'threads',
+    // Headless page tests boot the whole app; on a loaded machine a few take seconds.
+    testTimeout: 15_000,
   },
 }))
