@@ -5,9 +5,15 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { loadSettings } from './config/loadSettings'
 import { vantStyleEntries } from './config/vantStyles'
+import { preloadFirstScreen } from './config/firstScreen'
+import { ROUTE_TABLE } from './src/app/routeTable'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    preloadFirstScreen(ROUTE_TABLE[0].path),
+  ],
   root: '.',
   base: './',
   publicDir: 'src/static',
