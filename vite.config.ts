@@ -5,9 +5,15 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { loadSettings } from './config/loadSettings'
 import { vantStyleEntries } from './config/vantStyles'
+import { preloadFirstScreen } from './config/firstScreen'
+import { ROUTE_TABLE } from './src/app/routeTable'
 
-export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+export default defineConfig(({ mode, command }) => ({
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    preloadFirstScreen(ROUTE_TABLE[0].path),
+  ],
   root: '.',
   base: './',
   publicDir: 'src/static',
@@ -20,6 +26,9 @@ export default defineConfig(({ mode }) => ({
   },
   define: {
     __CY_SETTINGS__: JSON.stringify(loadSettings(mode)),
+    // Every component is written with setup; built apps leave Vue's options support out (less to load,
+    // less to run per component). The dev server and the tests keep Vue's defaults.
+    ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
   },
   // The dev server pre-bundles at start-up every dependency any page uses, so that opening a page later
   // never finds a new one (which would re-optimise and reload the whole app mid-walk). The widget styles

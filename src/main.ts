@@ -13,6 +13,9 @@ Locale.use('zh-CN', zhCN)
 prefetchViewsWithLogic(true)
 const platform = createWebPlatform({ registry, load: loadPage })
 installPlatform(platform)
+// The first screen's page (preloaded by index.html) is asked for now, beside the platform's start and
+// the shell's mount, not after them.
+void loadPage(registry.entryPath).catch(() => undefined)
 const app = createApp(Shell)
 registerGlobals(app)
 app.mount('#app')
@@ -23,6 +26,4 @@ if (import.meta.env.MODE !== 'production')
     __cyNav: platform.nav,
     __cyPictures: { pictures: platform.pictures, files: platform.files },
   })
-// The first screen's page starts loading now, beside the platform's start, not after it.
-void loadPage(registry.entryPath).catch(() => undefined)
 void boot(platform)

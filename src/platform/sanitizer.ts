@@ -17,9 +17,11 @@ export interface HtmlSanitizer {
 
 /** The cleaner over a DOM: the browser's window in the app, a jsdom window in tests. */
 export function domSanitizer(win: WindowLike): HtmlSanitizer {
-  const purify = DOMPurify(win)
+  // Made at the first cleaning: building the cleaner's tables is work the app's start does not need.
+  let made: ReturnType<typeof DOMPurify> | undefined
   return {
     clean(html, policy) {
+      const purify = (made ??= DOMPurify(win))
       purify.addHook('uponSanitizeAttribute', (node, data) => {
         const value = policy.attr(node.nodeName.toLowerCase(), data.attrName, data.attrValue)
         if (value === null) data.keepAttr = false

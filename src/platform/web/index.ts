@@ -18,11 +18,16 @@ import { webPay } from './pay'
 import { webAudio } from './audio'
 import { webRecorder } from './recorder'
 import { webPermissions } from './permissions'
-import { zipFolderWith } from '../archive'
+import type { ArchiveServices } from '../archive'
 import { webPictures } from './pictures'
 import { domSanitizer } from '../sanitizer'
 
 const log = createLog('platform/web')
+
+/** The zip library is loaded at the first archive, not with the app. */
+function lazyArchive(files: typeof capacitorFiles): ArchiveServices {
+  return { zipFolder: async (o) => (await import('../archive')).zipFolderWith(files).zipFolder(o) }
+}
 
 /** The platform of the phone shell and the browser: Capacitor plugins with their web implementations. */
 export function createWebPlatform(o: { registry: RouteRegistry; load: PageLoader }): Platform {
@@ -42,7 +47,7 @@ export function createWebPlatform(o: { registry: RouteRegistry; load: PageLoader
     audio: webAudio,
     recorder: webRecorder(capacitorFiles),
     permissions: webPermissions,
-    archive: zipFolderWith(capacitorFiles),
+    archive: lazyArchive(capacitorFiles),
     pictures: webPictures(capacitorFiles),
     sanitizer: domSanitizer(window),
     events: createEventChannel((e) => log.error('event handler failed', String(e))),

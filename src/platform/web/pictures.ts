@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Share } from '@capacitor/share'
 import { Media } from '@capacitor-community/media'
-import { toCanvas } from 'html-to-image'
 import type { FileServices } from '../files'
 import {
   pictureMime,
@@ -32,6 +31,8 @@ async function draw(el: HTMLElement, whole: boolean): Promise<HTMLCanvasElement>
   const height = whole ? Math.max(el.scrollHeight, el.clientHeight) : el.clientHeight
   if (!width || !height) throw new Error('the element has no size')
   const ratio = Math.min(window.devicePixelRatio || 1, Math.sqrt(MAX_PIXELS / (width * height)))
+  // The drawing library is loaded at the first picture, not with the app.
+  const { toCanvas } = await import('html-to-image')
   return toCanvas(el, {
     width,
     height,
