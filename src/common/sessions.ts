@@ -110,7 +110,10 @@ export async function renewTeachFromSession(): Promise<boolean> {
     return false
   }
   const id = sessionIdOf(reply)
-  if (!id) return false
+  if (!id) {
+    alert('当前账户出错,尝试退出重新登录')
+    return false
+  }
   CYStore.SessionCount = 0
   CYStore.SessionId = id
   return true
@@ -186,7 +189,9 @@ export async function sendWithSession(o: SessionRequest): Promise<SessionReply> 
   if (!ok) return { kind: 'expired' }
   const second = await http.request(o.build())
   if (expired(second)) {
+    // The renewal said yes but the server still refuses: the page restores itself quietly, so say it here.
     log('session expired again after renewal')
+    alert('请求失败,请尝试退出重新登录')
     return { kind: 'expired' }
   }
   return second

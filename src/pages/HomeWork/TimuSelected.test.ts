@@ -176,8 +176,9 @@ describe('publishing to the teaching server', () => {
       // An expiry twice over: the renewal's repeat is refused too.
       h.standIn.router.failNext(`${FAMILY_PREFIX.teach}${TEACH_PUBLISH}`, fault, 2)
       await submit(h, page)
-      expect(h.p.ui.openModal()).toMatchObject({ content: '提交失败', showCancel: false })
-      await h.answer(true)
+      // A refused renewal says so first; the page then says the publishing failed.
+      expect(h.p.ui.modals.at(-1)).toMatchObject({ content: '提交失败', showCancel: false })
+      while (h.p.ui.openModal()) await h.answer(true)
       await h.advance(2000)
       expect((h.store.CurrentHomeWork as HomeworkRecord).selectedArr).toEqual(chosen)
       expect([stored(h).length, h.p.nav.top()?.route.path, h.store.timuSelectedNum]).toEqual([2, PAGE, 3])
