@@ -1,5 +1,6 @@
 import { clock, ui, type Reply } from '@/platform'
 import type { Row } from '@/store/CYStore'
+import { EXPIRED } from './sessions'
 
 export const FOOTER = { more: '上拉显示更多', loading: '正在加载...', noMore: '没有更多数据了' } as const
 export const RETRY = '请求数据失败,是否重新请求数据？'
@@ -84,8 +85,11 @@ export class PagedList<T> {
     if (this.o.loading) ui.showLoading({ title: this.o.loading })
     const r = await sent
     if (gen !== this.generation) return
-    if (r.kind === 'fail') {
-      if (!this.o.askRetry) {
+    // A reply that is no paged list (an error word, an error page) is a failed page like no reply at all;
+    // only the expiry word stays quiet, as the session's own message is the one to show.
+    const d = r.kind === 'fail' ? null : pagedReply(r)
+    if (!d) {
+      if (!this.o.askRetry || EXPIRED.backOffice(r)) {
         if (this.o.loading) ui.hideLoading()
         this.missed(page)
         return
@@ -98,11 +102,6 @@ export class PagedList<T> {
       return
     }
     if (this.o.loading) ui.hideLoading()
-    const d = pagedReply(r)
-    if (!d) {
-      this.missed(page)
-      return
-    }
     this.total = d.count
     this.o.onReply?.(d)
     if (d.count > this.rows.length) this.rows = [...this.rows, ...d.rows.map(this.o.toRow)]

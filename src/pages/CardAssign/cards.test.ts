@@ -6,6 +6,8 @@ import type CardFenpei from './cardfenpei'
 import { distributionOutcome, rangeProblem } from './cardfenpei'
 import type Fenpeijilu from './fenpeijilu'
 import { FOOTER } from '../orderManage/orderPaging'
+import { RETRY } from '@/common/pagedList'
+import { FAMILY_PREFIX } from '~server/index'
 
 const ACTION = '/distributeAction.php'
 const sent = (h: Harness, act: string) =>
@@ -162,6 +164,29 @@ describe('assignment records', () => {
     h.p.nav.reachBottom()
     expect(page.list.footer).toBe(FOOTER.noMore)
     expect(sent(h, 'record').map((r) => r.form.page)).toEqual(['1', '2'])
+  })
+
+  test.each([
+    ['html', true],
+    ['error', true],
+    ['network', true],
+    ['login', false],
+  ])('a first page answered %s asks to read again: %s', async (fault, asks) => {
+    const h = await bootApp({
+      storage: SIGNED_IN,
+      prepare: (s) =>
+        s.router.failNext(
+          `${FAMILY_PREFIX.backOffice}/wp_manage/distribute_card/operate/distributeAction.php`,
+          fault,
+        ),
+    })
+    await h.open('pages/CardAssign/fenpeijilu')
+    await h.settle()
+    expect(h.p.ui.modals.map((m) => m.content)).toEqual(asks ? [RETRY] : [])
+    if (!asks) return
+    await h.answer(true)
+    await h.settle()
+    expect(h.page<Fenpeijilu>().list.rows).toHaveLength(10)
   })
 
   test('search strips every blank, inside too, and starts over from page 1', async () => {
