@@ -1,5 +1,5 @@
 import { afterAll, expect, test } from 'vitest'
-import { closeBrowser, openApp, SIGNED_IN } from '~test/browser'
+import { closeBrowser, openApp, SIGNED_IN, waitForHall } from '~test/browser'
 
 afterAll(closeBrowser)
 
@@ -8,7 +8,7 @@ test('student file → the card pop-up masks the code → top-up with a recharge
   const { page } = app
   try {
     const title = page.locator('section.page:visible .bar-title')
-    await expect.poll(() => title.textContent()).toBe('澄弈助手')
+    await waitForHall(app)
     await page.evaluate(
       (u) =>
         (window as unknown as { __cyNav: { navigateTo(t: string): Promise<boolean> } }).__cyNav.navigateTo(u),
