@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { loadSettings } from './config/loadSettings'
 import { vantStyleEntries } from './config/vantStyles'
-import { preloadFirstScreen } from './config/firstScreen'
+import { compileHints, preloadFirstScreen } from './config/firstScreen'
 import { ROUTE_TABLE } from './src/app/routeTable'
 
 export default defineConfig(({ mode, command }) => ({
@@ -13,6 +13,7 @@ export default defineConfig(({ mode, command }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadFirstScreen(ROUTE_TABLE[0].path),
+    compileHints([ROUTE_TABLE[0].path]),
   ],
   root: '.',
   base: './',

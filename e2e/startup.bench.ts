@@ -15,6 +15,7 @@ const GOAL_MS = 800
 const GOAL_JS = 150 * 1024
 const HOME = 'section.page[data-route="pages/index/index"] .home'
 const RUNS = 5
+const MARK = 'cy-bench home rendered at '
 
 const dist = benchDist('production')
 
@@ -25,30 +26,45 @@ interface Run {
 
 const runs: Run[] = []
 
-/** Marks the frame after the home page's view first enters the document. */
-async function markHome(page: Page): Promise<void> {
+/**
+ * Marks the frame after the home page's view first enters the document. The page tells the time on its
+ * console: waiting on the page instead (Playwright's waitForFunction) would inject a script that runs
+ * in the middle of the start being measured.
+ */
+async function markHome(page: Page): Promise<{ at: Promise<number> }> {
   await throttle(page)
-  await page.context().addInitScript((selector: string) => {
-    if (window.top !== window) return
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return
-      seen.disconnect()
-      requestAnimationFrame(() => ((window as unknown as { __homeAt: number }).__homeAt = performance.now()))
-    })
-    seen.observe(document, { childList: true, subtree: true })
-  }, HOME)
+  const at = new Promise<number>((done) =>
+    page.on('console', (m) => {
+      const text = m.text()
+      if (text.startsWith(MARK)) done(Number(text.slice(MARK.length)))
+    }),
+  )
+  await page.context().addInitScript(
+    ([selector, mark]) => {
+      if (window.top !== window) return
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return
+        seen.disconnect()
+        requestAnimationFrame(() => console.debug(mark + performance.now()))
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    },
+    [HOME, MARK],
+  )
+  return { at }
 }
 
 async function startOnce(): Promise<void> {
-  const app = await openApp({ storage: SIGNED_IN, beforeLoad: markHome })
+  let homeAt: Promise<number> | undefined
+  const app = await openApp({
+    storage: SIGNED_IN,
+    beforeLoad: async (page) => {
+      homeAt = (await markHome(page)).at
+    },
+  })
   try {
     const { page } = app
-    const at = await page.waitForFunction(
-      () => (window as unknown as { __homeAt?: number }).__homeAt,
-      undefined,
-      { polling: 20 },
-    )
-    const renderMs = (await at.jsonValue()) as number
+    const renderMs = await homeAt!
     const resources = await page.evaluate(
       (t) =>
         performance
