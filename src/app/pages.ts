@@ -38,13 +38,13 @@ const LIKELY_NEXT: Record<string, string[]> = {
 
 function prefetch(path: string): void {
   void logic[key(path, 'ts')]?.().catch(() => undefined)
-  void views[key(path, 'vue')]?.().catch(() => undefined)
+  void loadView(path).catch(() => undefined)
 }
 
 export async function loadPage(path: string): Promise<PageConstructor> {
   const load = logic[key(path, 'ts')] as (() => Promise<{ default: PageConstructor }>) | undefined
   if (!load || !(key(path, 'vue') in views)) return Placeholder
-  if (prefetchViews) void views[key(path, 'vue')]().catch(() => undefined)
+  if (prefetchViews) void loadView(path).catch(() => undefined)
   const mod = await load()
   if (prefetchViews) for (const next of LIKELY_NEXT[path] ?? []) prefetch(next)
   if (typeof mod.default !== 'function')
@@ -52,8 +52,20 @@ export async function loadPage(path: string): Promise<PageConstructor> {
   return mod.default
 }
 
+const loadedViews = new Map<string, Component | null>()
+
 /** The view of a built page, or null for a placeholder. */
 export async function loadView(path: string): Promise<Component | null> {
   const load = views[key(path, 'vue')] as (() => Promise<{ default: Component }>) | undefined
-  return load && key(path, 'ts') in logic ? (await load()).default : null
+  const view = load && key(path, 'ts') in logic ? (await load()).default : null
+  loadedViews.set(path, view)
+  return view
+}
+
+/**
+ * The view of a page if it has loaded already, else undefined. A frame takes it at once: asking the
+ * module loader again would cost a task, and with it a paint of the frame without its page.
+ */
+export function loadedView(path: string): Component | null | undefined {
+  return loadedViews.get(path)
 }
