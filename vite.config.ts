@@ -6,12 +6,14 @@ import { fileURLToPath } from 'node:url'
 import { loadSettings } from './config/loadSettings'
 import { vantStyleEntries } from './config/vantStyles'
 import { compileHints, preloadFirstScreen } from './config/firstScreen'
+import { pageModules } from './config/pageModules'
 import { ROUTE_TABLE } from './src/app/routeTable'
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    pageModules(ROUTE_TABLE.map((r) => r.path)),
     preloadFirstScreen(ROUTE_TABLE[0].path),
     compileHints([ROUTE_TABLE[0].path]),
   ],

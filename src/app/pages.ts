@@ -1,24 +1,16 @@
 import type { Component } from 'vue'
 import type { PageConstructor } from '@/platform'
+import { logic as pageLogic, views as pageViews } from 'virtual:cy-page-modules'
 import { Placeholder } from './Placeholder'
 
-// A page's logic module is src/<route>.ts (default export: its class) and its view src/<route>.vue.
-const logic = import.meta.glob<{ default: PageConstructor }>([
-  '../pages/**/*.ts',
-  '../components/peopleTemplate.ts',
-  '!../**/*.test.ts',
-  '!../**/*.bench.ts',
-  '!../**/*.testkit.ts',
-])
-const views = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../components/peopleTemplate.vue',
-])
-
-const key = (path: string, ext: string) => `../${path}.${ext}`
+// A page's logic module is src/<route>.ts (default export: its class) and its view src/<route>.vue;
+// the build writes out a loader of each for every route of the route table.
+type Loaders<T> = Record<string, (() => Promise<{ default: T }>) | undefined>
+const logic: Loaders<PageConstructor> = pageLogic
+const views: Loaders<Component> = pageViews
 
 export function isBuilt(path: string): boolean {
-  return key(path, 'ts') in logic && key(path, 'vue') in views
+  return path in logic && path in views
 }
 
 let prefetchViews = false
@@ -37,13 +29,13 @@ const LIKELY_NEXT: Record<string, string[]> = {
 }
 
 function prefetch(path: string): void {
-  void logic[key(path, 'ts')]?.().catch(() => undefined)
+  void logic[path]?.().catch(() => undefined)
   void loadView(path).catch(() => undefined)
 }
 
 export async function loadPage(path: string): Promise<PageConstructor> {
-  const load = logic[key(path, 'ts')] as (() => Promise<{ default: PageConstructor }>) | undefined
-  if (!load || !(key(path, 'vue') in views)) return Placeholder
+  const load = logic[path]
+  if (!load || !(path in views)) return Placeholder
   if (prefetchViews) void loadView(path).catch(() => undefined)
   const mod = await load()
   if (prefetchViews) for (const next of LIKELY_NEXT[path] ?? []) prefetch(next)
@@ -56,8 +48,8 @@ const loadedViews = new Map<string, Component | null>()
 
 /** The view of a built page, or null for a placeholder. */
 export async function loadView(path: string): Promise<Component | null> {
-  const load = views[key(path, 'vue')] as (() => Promise<{ default: Component }>) | undefined
-  const view = load && key(path, 'ts') in logic ? (await load()).default : null
+  const load = views[path]
+  const view = load && path in logic ? (await load()).default : null
   loadedViews.set(path, view)
   return view
 }
