@@ -3,12 +3,17 @@
  * single blanks. Numbers come from a field's leading digits; a field without them holds no number (NaN),
  * as do fields missing at the end of the line.
  *
- * A catalogue has tens of thousands of lines, so the reader allocates as little as it can: one scratch
- * record for the line, entries whose numbers stay small integers, and one shared category list for
- * every entry with the same eight values.
+ * A catalogue has tens of thousands of lines, so the reader passes each character once, builds no
+ * strings but the two names, and fills one scratch record; entries with the same eight category values
+ * share one list.
  */
 
 const BLANK = 32
+const LINE_FEED = 10
+const MINUS = 45
+const PLUS = 43
+const ZERO = 48
+const NINE = 57
 
 /** One line as `readLine` leaves it; valid until the next call. */
 export interface Line {
@@ -16,12 +21,17 @@ export interface Line {
   parent: number
   pkg: string
   pu: string
-  /** The eight category numbers, a scratch list: copy or share it, never keep it. */
+  /**
+   * The eight category numbers, a scratch list: copy or share it, never keep it. A field marked in
+   * `missing` holds a stale value here (the scratch never holds NaN, so its numbers stay small integers).
+   */
   values: number[]
+  /** Bit f is set when numeric field f (0, 1, 4 … 11) holds no number. */
+  missing: number
   /** Whether the line has a package field at all: only a present, empty one is inherited. */
   hasPackage: boolean
-  /** Whether every numeric field holds a number. */
-  whole: boolean
+  /** Where the line stops: its line feed, or the end of the text. */
+  end: number
 }
 
 const line: Line = {
@@ -30,20 +40,23 @@ const line: Line = {
   pkg: '',
   pu: '',
   values: [0, 0, 0, 0, 0, 0, 0, 0],
+  missing: 0,
   hasPackage: false,
-  whole: false,
+  end: 0,
 }
 
-/** Where the field starting at `from` ends: the next blank, or the end of the line. */
-function fieldEnd(text: string, from: number, end: number): number {
-  const blank = text.indexOf(' ', from)
-  return blank < 0 || blank > end ? end : blank
-}
+/** The numeric fields, as bits of `Line.missing`. */
+const NUMERIC = 0b1111_1111_0011
 
-/** Reads text[start, end). Digits are taken as they go by, so a numeric field is passed once. */
-export function readLine(text: string, start: number, end: number): Line {
+/**
+ * Reads the line that starts at `start` and stops at the next line feed, or with `whole` at the end of
+ * the text (a line feed is then a character like any other). The end of the text reads as the stop
+ * character, so the scan checks nothing but the character it loads.
+ */
+export function readLine(text: string, start: number, whole = false): Line {
+  const stop = whole ? -1 : LINE_FEED
+  const len = text.length
   const values = line.values
-  values.fill(0)
   let id = 0
   let parent = 0
   let pkg = ''
@@ -51,51 +64,62 @@ export function readLine(text: string, start: number, end: number): Line {
   let missing = 0
   let field = 0
   let i = start
-  for (; field < 12; field++) {
+  let c = i < len ? text.charCodeAt(i) : stop
+  for (;;) {
     if (field === 2 || field === 3) {
-      const stop = fieldEnd(text, i, end)
-      if (field === 2) pkg = text.slice(i, stop)
-      else pu = text.slice(i, stop)
-      i = stop
-    } else {
-      let sign = 1
-      let c = i < end ? text.charCodeAt(i) : BLANK
-      if (c === 45 || c === 43) {
-        if (c === 45) sign = -1
-        c = ++i < end ? text.charCodeAt(i) : BLANK
+      const from = i
+      while (c !== BLANK && c !== stop) c = ++i < len ? text.charCodeAt(i) : stop
+      if (i > from) {
+        if (field === 2) pkg = text.slice(from, i)
+        else pu = text.slice(from, i)
       }
-      let n = 0
+    } else {
+      let negative = false
+      if (c === MINUS || c === PLUS) {
+        negative = c === MINUS
+        c = ++i < len ? text.charCodeAt(i) : stop
+      }
       const first = i
-      while (c >= 48 && c <= 57) {
-        n = n * 10 + (c - 48)
-        c = ++i < end ? text.charCodeAt(i) : BLANK
+      let n = 0
+      while (c >= ZERO && c <= NINE) {
+        n = n * 10 + (c - ZERO)
+        c = ++i < len ? text.charCodeAt(i) : stop
       }
       if (i === first) missing |= 1 << field
-      else if (field === 0) id = sign * n
-      else if (field === 1) parent = sign * n
-      else values[field - 4] = sign * n
+      else {
+        if (negative) n = -n
+        if (field === 0) id = n
+        else if (field === 1) parent = n
+        else values[field - 4] = n
+      }
       // Whatever follows the digits up to the blank is no part of the number.
-      if (c !== BLANK) i = fieldEnd(text, i, end)
+      while (c !== BLANK && c !== stop) c = ++i < len ? text.charCodeAt(i) : stop
     }
-    if (i >= end) {
-      field++
-      break
-    }
-    i++
+    field++
+    if (c === stop || field === 12) break
+    c = ++i < len ? text.charCodeAt(i) : stop
   }
-  for (let f = field; f < 12; f++) if (f !== 2 && f !== 3) missing |= 1 << f
-  if (missing) {
-    if (missing & 1) id = NaN
-    if (missing & 2) parent = NaN
-    for (let k = 0; k < 8; k++) if (missing & (1 << (k + 4))) values[k] = NaN
+  // Fields beyond the twelfth are skipped whole.
+  let end = i
+  if (c !== stop) {
+    end = whole ? -1 : text.indexOf('\n', i)
+    if (end < 0) end = len
   }
   line.id = id
   line.parent = parent
   line.pkg = pkg
   line.pu = pu
+  line.missing = missing | (NUMERIC & ~((1 << field) - 1))
   line.hasPackage = field > 2
-  line.whole = missing === 0
+  line.end = end
   return line
+}
+
+/** The eight category numbers of a line, NaN where a field holds none: a list of its own. */
+export function valuesOf(l: Line): number[] {
+  const out = l.values.slice()
+  for (let k = 0; k < 8; k++) if (l.missing & (1 << (k + 4))) out[k] = NaN
+  return out
 }
 
 /** A key part of four category numbers of 0 … 255; −1 when one is out of that range. */
@@ -116,6 +140,7 @@ function pack(v: number[], at: number): number {
 export class CategoryLists {
   private readonly lists = new Map<number, Map<number, number[]>>()
 
+  /** The shared list of a line whose eight values are all there. */
   of(values: number[]): number[] {
     const hi = pack(values, 0)
     const lo = pack(values, 4)
