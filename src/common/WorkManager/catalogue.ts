@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { CategoryLists, readLine, valuesOf, type Line } from './lines'
+import { CategoryLists, LineSource, readLine, valuesOf, type Line } from './lines'
 import { Positions } from './positions'
 
 /**
@@ -53,7 +53,9 @@ export class SingleTimu {
   selected = false
 
   ReadFromString(line: string): void {
-    const l = readLine(line, 0, true)
+    const src = new LineSource(line, true)
+    src.load()
+    const l = readLine(src)
     fill(this, l, valuesOf(l))
   }
 }
@@ -130,7 +132,9 @@ interface Index {
   byName: Map<string, Map<string, number[]>> | null
 }
 
-const emptyIndex = (): Index => markRaw({ byId: new Positions(), byParent: new Map(), byName: null })
+/** `ids`: about how many entries the index will hold. */
+const emptyIndex = (ids = 0): Index =>
+  markRaw({ byId: new Positions(ids), byParent: new Map(), byName: null })
 
 function packageName(all: SingleTimu[], byId: Positions, id: number): string {
   let pos = byId.get(id)
@@ -152,7 +156,8 @@ export class WorkHandle {
   /** Replaces the catalogue with the entries of the text, settling each package name as it is read. */
   ReadString(text: string): void {
     const all: SingleTimu[] = []
-    const index = emptyIndex()
+    // A line takes some 40 characters: a guess on the low side costs a growth of the id table.
+    const index = emptyIndex(text.length / 48)
     const { byId, byParent } = index
     const lists = new CategoryLists()
     this.AllTimu = all
@@ -163,34 +168,32 @@ export class WorkHandle {
     let siblings: number[] = []
     let nameParent = NaN
     let name = ''
-    const len = text.length
-    let start = 0
-    for (;;) {
-      const l = readLine(text, start)
-      const t = entryOf(l, lists)
-      const pos = all.length
-      all.push(t)
-      byId.addFirst(t.ID, pos)
-      const parent = t.ParentID
-      if (l.hasPackage && t.PackageName === '') {
-        if (parent !== nameParent || name === '') {
-          nameParent = parent
-          name = packageName(all, byId, parent)
+    const src = new LineSource(text)
+    while (src.load())
+      while (src.at <= src.size) {
+        const l = readLine(src)
+        const t = entryOf(l, lists)
+        const pos = all.length
+        all.push(t)
+        byId.addFirst(t.ID, pos)
+        const parent = t.ParentID
+        if (l.hasPackage && t.PackageName === '') {
+          if (parent !== nameParent || name === '') {
+            nameParent = parent
+            name = packageName(all, byId, parent)
+          }
+          t.PackageName = name
         }
-        t.PackageName = name
-      }
-      if (parent === parent) {
-        if (parent !== listParent) {
-          listParent = parent
-          const list = byParent.get(parent)
-          if (list) siblings = list
-          else byParent.set(parent, (siblings = []))
+        if (parent === parent) {
+          if (parent !== listParent) {
+            listParent = parent
+            const list = byParent.get(parent)
+            if (list) siblings = list
+            else byParent.set(parent, (siblings = []))
+          }
+          siblings.push(pos)
         }
-        siblings.push(pos)
       }
-      if (l.end >= len) break
-      start = l.end + 1
-    }
   }
 
   /** The package name inherited from the entry with this id, walking up through unnamed parents. */

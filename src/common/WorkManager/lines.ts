@@ -5,8 +5,11 @@
  *
  * A catalogue has tens of thousands of lines, so the reader passes each character once, builds no
  * strings but the two names, and fills one scratch record; entries with the same eight category values
- * share one list.
+ * share one list. It reads the text as UTF-8, a chunk of whole lines at a time: bytes load several times
+ * faster than a string's characters, and the names are cut from the text itself.
  */
+
+import { Positions } from './positions'
 
 const BLANK = 32
 const LINE_FEED = 10
@@ -14,6 +17,61 @@ const MINUS = 45
 const PLUS = 43
 const ZERO = 48
 const NINE = 57
+/** Characters a chunk holds before it runs on to the end of its line. */
+const CHUNK = 1 << 16
+
+const encoder = new TextEncoder()
+
+/** The text being read, as UTF-8 bytes of one chunk of whole lines closed by a line feed. */
+export class LineSource {
+  bytes = new Uint8Array(0)
+  /** Bytes in the chunk; the closing line feed stands at `size`. */
+  size = -1
+  /** Byte index of the next line: past `size` once the chunk is read. */
+  at = 0
+  /** Character index of the chunk's first byte in the text. */
+  base = 0
+  /**
+   * Bytes minus characters before `at`: a character outside ASCII takes two to four bytes for one
+   * character, or four for two (a surrogate pair; a lone surrogate is encoded as three bytes).
+   */
+  skew = 0
+  /**
+   * Line feeds before this byte index belong to the line: none in a catalogue, all but the closing one
+   * when the whole text is one line.
+   */
+  keep = 0
+  /** Character index where the next chunk starts; past the text's end once there is none. */
+  private next = 0
+
+  /** `oneLine`: the whole text is one line, a line feed in it a character like any other. */
+  constructor(
+    readonly text: string,
+    private readonly oneLine = false,
+  ) {}
+
+  /** Encodes the next chunk; false at the end of the text. A text ending in a line feed ends in an empty line. */
+  load(): boolean {
+    const text = this.text
+    const len = text.length
+    const from = this.next
+    if (from > len) return false
+    let to = this.oneLine || from + CHUNK >= len ? len : text.indexOf('\n', from + CHUNK)
+    if (to < 0) to = len
+    const need = (to - from) * 3 + 1
+    if (this.bytes.length < need) this.bytes = new Uint8Array(Math.max(need, Math.min(len, CHUNK) * 3 + 1))
+    const part = from === 0 && to === len ? text : text.slice(from, to)
+    const size = encoder.encodeInto(part, this.bytes).written
+    this.bytes[size] = LINE_FEED
+    this.size = size
+    this.at = 0
+    this.base = from
+    this.skew = 0
+    this.keep = this.oneLine ? size : 0
+    this.next = to + 1
+    return true
+  }
+}
 
 /** One line as `readLine` leaves it; valid until the next call. */
 export interface Line {
@@ -30,8 +88,6 @@ export interface Line {
   missing: number
   /** Whether the line has a package field at all: only a present, empty one is inherited. */
   hasPackage: boolean
-  /** Where the line stops: its line feed, or the end of the text. */
-  end: number
 }
 
 const line: Line = {
@@ -42,20 +98,17 @@ const line: Line = {
   values: [0, 0, 0, 0, 0, 0, 0, 0],
   missing: 0,
   hasPackage: false,
-  end: 0,
 }
 
 /** The numeric fields, as bits of `Line.missing`. */
 const NUMERIC = 0b1111_1111_0011
 
-/**
- * Reads the line that starts at `start` and stops at the next line feed, or with `whole` at the end of
- * the text (a line feed is then a character like any other). The end of the text reads as the stop
- * character, so the scan checks nothing but the character it loads.
- */
-export function readLine(text: string, start: number, whole = false): Line {
-  const stop = whole ? -1 : LINE_FEED
-  const len = text.length
+/** How much a byte that is no part of a number adds to the skew of bytes over characters. */
+const skewOf = (c: number) => (c < 0x80 ? 0 : c < 0xc0 ? 1 : c >= 0xf0 ? -1 : 0)
+
+/** Reads the line at `src.at` and moves `src.at` to the next one. */
+export function readLine(src: LineSource): Line {
+  const { bytes, keep, base, text } = src
   const values = line.values
   let id = 0
   let parent = 0
@@ -63,27 +116,32 @@ export function readLine(text: string, start: number, whole = false): Line {
   let pu = ''
   let missing = 0
   let field = 0
-  let i = start
-  let c = i < len ? text.charCodeAt(i) : stop
+  let skew = src.skew
+  let i = src.at
+  let c = bytes[i]
   for (;;) {
     if (field === 2 || field === 3) {
-      const from = i
-      while (c !== BLANK && c !== stop) c = ++i < len ? text.charCodeAt(i) : stop
-      if (i > from) {
-        if (field === 2) pkg = text.slice(from, i)
-        else pu = text.slice(from, i)
+      const from = i - skew
+      while (c !== BLANK && (c !== LINE_FEED || i < keep)) {
+        skew += skewOf(c)
+        c = bytes[++i]
+      }
+      if (i - skew > from) {
+        const name = text.slice(base + from, base + i - skew)
+        if (field === 2) pkg = name
+        else pu = name
       }
     } else {
       let negative = false
       if (c === MINUS || c === PLUS) {
         negative = c === MINUS
-        c = ++i < len ? text.charCodeAt(i) : stop
+        c = bytes[++i]
       }
       const first = i
       let n = 0
       while (c >= ZERO && c <= NINE) {
         n = n * 10 + (c - ZERO)
-        c = ++i < len ? text.charCodeAt(i) : stop
+        c = bytes[++i]
       }
       if (i === first) missing |= 1 << field
       else {
@@ -93,25 +151,28 @@ export function readLine(text: string, start: number, whole = false): Line {
         else values[field - 4] = n
       }
       // Whatever follows the digits up to the blank is no part of the number.
-      while (c !== BLANK && c !== stop) c = ++i < len ? text.charCodeAt(i) : stop
+      while (c !== BLANK && (c !== LINE_FEED || i < keep)) {
+        skew += skewOf(c)
+        c = bytes[++i]
+      }
     }
     field++
-    if (c === stop || field === 12) break
-    c = ++i < len ? text.charCodeAt(i) : stop
+    if (c !== BLANK || field === 12) break
+    c = bytes[++i]
   }
   // Fields beyond the twelfth are skipped whole.
-  let end = i
-  if (c !== stop) {
-    end = whole ? -1 : text.indexOf('\n', i)
-    if (end < 0) end = len
+  while (c !== LINE_FEED || i < keep) {
+    skew += skewOf(c)
+    c = bytes[++i]
   }
+  src.at = i + 1
+  src.skew = skew
   line.id = id
   line.parent = parent
   line.pkg = pkg
   line.pu = pu
   line.missing = missing | (NUMERIC & ~((1 << field) - 1))
   line.hasPackage = field > 2
-  line.end = end
   return line
 }
 
@@ -122,33 +183,43 @@ export function valuesOf(l: Line): number[] {
   return out
 }
 
-/** A key part of four category numbers of 0 … 255; −1 when one is out of that range. */
-function pack(v: number[], at: number): number {
-  let key = 0
-  for (let k = at; k < at + 4; k++) {
+/** A hash of eight category numbers of 0 … 255; NaN when one is out of that range. */
+function hashOf(v: number[]): number {
+  let h = 0
+  for (let k = 0; k < 8; k++) {
     const n = v[k]
-    if (!(n >= 0 && n <= 255 && n === (n | 0))) return -1
-    key = key * 256 + n
+    if (!(n >= 0 && n <= 255 && n === (n | 0))) return NaN
+    h = Math.imul(h ^ n, 0x9e3779b1) ^ (h >>> 15)
   }
-  return key
+  return h
+}
+
+const sameValues = (a: number[], b: number[]) => {
+  for (let k = 0; k < 8; k++) if (a[k] !== b[k]) return false
+  return true
 }
 
 /**
  * One frozen category list per combination of values: entries with the same eight values share it, a
  * third of what a catalogue would otherwise hold. Nothing changes a list in place (it is replaced).
+ * Lists are found by a hash of their values; a second combination with a hash already taken (rare)
+ * keeps a list of its own.
  */
 export class CategoryLists {
-  private readonly lists = new Map<number, Map<number, number[]>>()
+  private readonly lists: number[][] = []
+  private readonly byHash = new Positions()
 
   /** The shared list of a line whose eight values are all there. */
   of(values: number[]): number[] {
-    const hi = pack(values, 0)
-    const lo = pack(values, 4)
-    if (hi < 0 || lo < 0) return values.slice()
-    let inner = this.lists.get(hi)
-    if (!inner) this.lists.set(hi, (inner = new Map()))
-    let list = inner.get(lo)
-    if (!list) inner.set(lo, (list = Object.freeze(values.slice()) as number[]))
-    return list
+    const h = hashOf(values)
+    if (h !== h) return values.slice()
+    const at = this.byHash.get(h)
+    if (at === undefined) {
+      this.byHash.addFirst(h, this.lists.length)
+      this.lists.push(Object.freeze(values.slice()) as number[])
+      return this.lists[this.lists.length - 1]
+    }
+    const list = this.lists[at]
+    return sameValues(list, values) ? list : (Object.freeze(values.slice()) as number[])
   }
 }
