@@ -183,43 +183,44 @@ export function valuesOf(l: Line): number[] {
   return out
 }
 
-/** A hash of eight category numbers of 0 … 255; NaN when one is out of that range. */
-function hashOf(v: number[]): number {
-  let h = 0
-  for (let k = 0; k < 8; k++) {
+/** Four category numbers of 0 … 255 as one 32-bit integer; NaN when one is out of that range. */
+function pack(v: number[], at: number): number {
+  let key = 0
+  for (let k = at; k < at + 4; k++) {
     const n = v[k]
     if (!(n >= 0 && n <= 255 && n === (n | 0))) return NaN
-    h = Math.imul(h ^ n, 0x9e3779b1) ^ (h >>> 15)
+    key = (key << 8) | n
   }
-  return h
-}
-
-const sameValues = (a: number[], b: number[]) => {
-  for (let k = 0; k < 8; k++) if (a[k] !== b[k]) return false
-  return true
+  return key
 }
 
 /**
  * One frozen category list per combination of values: entries with the same eight values share it, a
  * third of what a catalogue would otherwise hold. Nothing changes a list in place (it is replaced).
- * Lists are found by a hash of their values; a second combination with a hash already taken (rare)
- * keeps a list of its own.
+ * A combination is two packed integers, and the lists are found by a hash of both; a second
+ * combination with a hash already taken (rare) keeps a list of its own.
  */
 export class CategoryLists {
   private readonly lists: number[][] = []
+  private readonly his: number[] = []
+  private readonly los: number[] = []
   private readonly byHash = new Positions()
 
   /** The shared list of a line whose eight values are all there. */
   of(values: number[]): number[] {
-    const h = hashOf(values)
-    if (h !== h) return values.slice()
+    const hi = pack(values, 0)
+    const lo = pack(values, 4)
+    if (hi !== hi || lo !== lo) return values.slice()
+    const h = Math.imul(hi ^ Math.imul(lo, 0x85ebca6b), 0x9e3779b1)
     const at = this.byHash.get(h)
+    if (at !== undefined && this.his[at] === hi && this.los[at] === lo) return this.lists[at]
+    const list = Object.freeze(values.slice()) as number[]
     if (at === undefined) {
       this.byHash.addFirst(h, this.lists.length)
-      this.lists.push(Object.freeze(values.slice()) as number[])
-      return this.lists[this.lists.length - 1]
+      this.lists.push(list)
+      this.his.push(hi)
+      this.los.push(lo)
     }
-    const list = this.lists[at]
-    return sameValues(list, values) ? list : (Object.freeze(values.slice()) as number[])
+    return list
   }
 }
