@@ -118,6 +118,20 @@ describe('WorkHandle.ReadString', () => {
     expect(h.AllTimu[1].PackageName).toBe(pkg)
   })
 
+  test('a web view without encodeInto reads the same', () => {
+    const text = '1 0 书😀 书\n2 1  第1题 3 1 2 0 0 0 0 0\r\n3 2  é 1'
+    const entries = () => read(text).AllTimu.map((t) => ({ ...t }))
+    const expected = entries()
+    const saved = Object.getOwnPropertyDescriptor(TextEncoder.prototype, 'encodeInto')
+    Object.defineProperty(TextEncoder.prototype, 'encodeInto', { value: undefined, configurable: true })
+    try {
+      expect(entries()).toEqual(expected)
+    } finally {
+      if (saved) Object.defineProperty(TextEncoder.prototype, 'encodeInto', saved)
+    }
+    expect(expected.map((t) => t.PackageName)).toEqual(['书😀', '书😀', '书😀'])
+  })
+
   test('reading again replaces the catalogue and its look-ups', () => {
     const h = read('1 0 书 书')
     h.ReadString('2 0 新 新')

@@ -6,9 +6,9 @@ import { Positions } from './positions'
  * The problem catalogue: one line per entry, twelve fields cut at single blanks —
  * `ID ParentID PackageName PuName Level PuType czjbff sqjbff sqjblx hqjbff shxz sjxz`. An empty
  * package name is inherited from the parent entry. The text (tens of thousands of lines) is read in
- * one pass, straight from the text without cutting it into field strings (`lines.ts`), into the
- * ordered list and index maps. The maps hold positions in `AllTimu` and are kept out of reactivity; entries are always
- * fetched from `AllTimu`, so a page reaching the catalogue through the store gets reactive entries.
+ * one pass without cutting it into field strings (`lines.ts`), into the ordered list and the indexes.
+ * The indexes hold positions in `AllTimu` and are kept out of reactivity; entries are always fetched
+ * from `AllTimu`, so a page reaching the catalogue through the store gets reactive entries.
  */
 
 /** A whole number from the leading digits of text[start, end); NaN (equal to nothing) when there are none. */

@@ -22,6 +22,14 @@ const CHUNK = 1 << 16
 
 const encoder = new TextEncoder()
 
+/** The UTF-8 of `text` into `into`, which is large enough; the bytes written. Older web views lack `encodeInto`. */
+function encodeInto(text: string, into: Uint8Array): number {
+  if (encoder.encodeInto) return encoder.encodeInto(text, into).written
+  const bytes = encoder.encode(text)
+  into.set(bytes)
+  return bytes.length
+}
+
 /** The text being read, as UTF-8 bytes of one chunk of whole lines closed by a line feed. */
 export class LineSource {
   bytes = new Uint8Array(0)
@@ -61,7 +69,7 @@ export class LineSource {
     const need = (to - from) * 3 + 1
     if (this.bytes.length < need) this.bytes = new Uint8Array(Math.max(need, Math.min(len, CHUNK) * 3 + 1))
     const part = from === 0 && to === len ? text : text.slice(from, to)
-    const size = encoder.encodeInto(part, this.bytes).written
+    const size = encodeInto(part, this.bytes)
     this.bytes[size] = LINE_FEED
     this.size = size
     this.at = 0
