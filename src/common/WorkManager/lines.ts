@@ -5,8 +5,8 @@
  *
  * A catalogue has tens of thousands of lines, so the reader passes each character once, builds no
  * strings but the two names, and fills one scratch record; entries with the same eight category values
- * share one list. It reads the text as UTF-8, a chunk of whole lines at a time: bytes load several times
- * faster than a string's characters, and the names are cut from the text itself.
+ * share one list. It reads the text as UTF-8, a chunk of whole lines at a time: bytes load faster than a
+ * string's characters, and the names are still cut from the text itself.
  */
 
 import { Positions } from './positions'
