@@ -34,18 +34,20 @@ const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`
 
 function heapReport() {
   gc?.()
-  const before = process.memoryUsage().heapUsed
+  const { heapUsed: before, arrayBuffers: buffersBefore } = process.memoryUsage()
   const t0 = performance.now()
   const h = new WorkHandle()
   h.ReadString(text)
   const ms = performance.now() - t0
   const after = process.memoryUsage().heapUsed
   gc?.()
-  const held = process.memoryUsage().heapUsed
+  const { heapUsed: held, arrayBuffers: buffersHeld } = process.memoryUsage()
   process.stdout.write(
     `catalogue of ${lines} lines (${mb(text.length * 2)} as text): parsed in ${ms.toFixed(1)} ms; ` +
       `heap ${mb(before)} before, ${mb(after)} after (+${mb(after - before)})` +
-      (gc ? `, ${mb(held)} held after gc (+${mb(held - before)})` : '') +
+      (gc
+        ? `, ${mb(held)} held after gc (+${mb(held - before)}, and +${mb(buffersHeld - buffersBefore)} in typed arrays)`
+        : '') +
       `; ${h.AllTimu.length} entries\n`,
   )
 }

@@ -85,6 +85,53 @@ describe('WorkHandle.ReadString', () => {
     expect(h.GetTimusByValues(1, 0, 2, 0)).toEqual([h.AllTimu[0]])
   })
 
+  test.each([
+    [
+      'a line cut right after a blank has an empty package field, which inherits',
+      '1 0 书 书\n5 1 ',
+      'ID',
+      5,
+      '书',
+    ],
+    ['a line cut before its package field inherits nothing', '1 0 书 书\n5 1', 'ID', 5, ''],
+    ['signs belong to the number', '1 0 书 书\n-3 +1  题', 'ID', -3, '书'],
+    ['a sign alone is no number', '1 0 书 书\n- +1  题', 'ID', NaN, '书'],
+    [
+      'a carriage return before the line feed is ignored in a number',
+      '1 0 书 书\r\n2 1  题 1 2 3 4 5 6 7 8\r',
+      'sjxz',
+      8,
+      '书',
+    ],
+    [
+      'fields beyond the twelfth are skipped up to the line feed',
+      '9 0 书 题 1 2 3 4 5 6 7 8 9 十\n2 9  题',
+      'ID',
+      2,
+      '书',
+    ],
+  ])('%s', (_, text, field, value, pkg) => {
+    const h = new WorkHandle()
+    h.ReadString(text)
+    expect(h.AllTimu).toHaveLength(2)
+    expect(h.AllTimu[1][field as 'ID']).toBe(value)
+    expect(h.AllTimu[1].PackageName).toBe(pkg)
+  })
+
+  test('a web view without encodeInto reads the same', () => {
+    const text = '1 0 书😀 书\n2 1  第1题 3 1 2 0 0 0 0 0\r\n3 2  é 1'
+    const entries = () => read(text).AllTimu.map((t) => ({ ...t }))
+    const expected = entries()
+    const saved = Object.getOwnPropertyDescriptor(TextEncoder.prototype, 'encodeInto')
+    Object.defineProperty(TextEncoder.prototype, 'encodeInto', { value: undefined, configurable: true })
+    try {
+      expect(entries()).toEqual(expected)
+    } finally {
+      if (saved) Object.defineProperty(TextEncoder.prototype, 'encodeInto', saved)
+    }
+    expect(expected.map((t) => t.PackageName)).toEqual(['书😀', '书😀', '书😀'])
+  })
+
   test('reading again replaces the catalogue and its look-ups', () => {
     const h = read('1 0 书 书')
     h.ReadString('2 0 新 新')

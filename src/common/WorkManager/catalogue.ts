@@ -1,16 +1,15 @@
 import { markRaw } from 'vue'
-import { CategoryLists, readLine, type Line } from './lines'
+import { CategoryLists, LineSource, readLine, valuesOf, type Line } from './lines'
+import { Positions } from './positions'
 
 /**
  * The problem catalogue: one line per entry, twelve fields cut at single blanks —
  * `ID ParentID PackageName PuName Level PuType czjbff sqjbff sqjblx hqjbff shxz sjxz`. An empty
  * package name is inherited from the parent entry. The text (tens of thousands of lines) is read in
- * one pass, straight from the text without cutting it into field strings (`lines.ts`), into the
- * ordered list and index maps. The maps hold positions in `AllTimu` and are kept out of reactivity; entries are always
- * fetched from `AllTimu`, so a page reaching the catalogue through the store gets reactive entries.
+ * one pass without cutting it into field strings (`lines.ts`), into the ordered list and the indexes.
+ * The indexes hold positions in `AllTimu` and are kept out of reactivity; entries are always fetched
+ * from `AllTimu`, so a page reaching the catalogue through the store gets reactive entries.
  */
-
-const LINE_FEED = 10
 
 /** A whole number from the leading digits of text[start, end); NaN (equal to nothing) when there are none. */
 function wholeNumber(text: string, start: number, end: number): number {
@@ -54,15 +53,17 @@ export class SingleTimu {
   selected = false
 
   ReadFromString(line: string): void {
-    const l = readLine(line, 0, line.length)
-    fill(this, l, l.values.slice())
+    const src = new LineSource(line, true)
+    src.load()
+    const l = readLine(src)
+    fill(this, l, valuesOf(l))
   }
 }
 
 /** Fills an entry from a line, with a category list of its own. */
 function fill(t: SingleTimu, l: Line, values: number[]): SingleTimu {
-  t.ID = l.id
-  t.ParentID = l.parent
+  t.ID = l.missing & 1 ? NaN : l.id
+  t.ParentID = l.missing & 2 ? NaN : l.parent
   t.PackageName = l.pkg
   t.PuName = l.pu
   t.Level = values[0]
@@ -85,11 +86,18 @@ function fill(t: SingleTimu, l: Line, values: number[]): SingleTimu {
  * NaN never reaches the fields of the others. It sets the fields itself, apart from `fill`, which also
  * serves the class's entries: shared, the engine no longer keeps these fields unboxed.
  */
-function WholeEntry(this: SingleTimu, l: Line, values: number[]): void {
-  this.ID = l.id
-  this.ParentID = l.parent
-  this.PackageName = l.pkg
-  this.PuName = l.pu
+function WholeEntry(
+  this: SingleTimu,
+  id: number,
+  parent: number,
+  pkg: string,
+  pu: string,
+  values: number[],
+): void {
+  this.ID = id
+  this.ParentID = parent
+  this.PackageName = pkg
+  this.PuName = pu
   this.Level = values[0]
   this.PuType = values[1]
   this.czjbff = values[2]
@@ -102,23 +110,33 @@ function WholeEntry(this: SingleTimu, l: Line, values: number[]): void {
   this.selected = false
 }
 WholeEntry.prototype = SingleTimu.prototype
-const Whole = WholeEntry as unknown as new (l: Line, values: number[]) => SingleTimu
+const Whole = WholeEntry as unknown as new (
+  id: number,
+  parent: number,
+  pkg: string,
+  pu: string,
+  values: number[],
+) => SingleTimu
 
 function entryOf(l: Line, lists: CategoryLists): SingleTimu {
-  return l.whole ? new Whole(l, lists.of(l.values)) : fill(new SingleTimu(), l, l.values.slice())
+  return l.missing === 0
+    ? new Whole(l.id, l.parent, l.pkg, l.pu, lists.of(l.values))
+    : fill(new SingleTimu(), l, valuesOf(l))
 }
 
 interface Index {
   /** Position of the first entry of each id, in line order. */
-  byId: Map<number, number>
+  byId: Positions
   byParent: Map<number, number[]>
   /** Built at the first look-up by name: most runs never need it. */
   byName: Map<string, Map<string, number[]>> | null
 }
 
-const emptyIndex = (): Index => markRaw({ byId: new Map(), byParent: new Map(), byName: null })
+/** `ids`: about how many entries the index will hold. */
+const emptyIndex = (ids = 0): Index =>
+  markRaw({ byId: new Positions(ids), byParent: new Map(), byName: null })
 
-function packageName(all: SingleTimu[], byId: Map<number, number>, id: number): string {
+function packageName(all: SingleTimu[], byId: Positions, id: number): string {
   let pos = byId.get(id)
   let seen: Set<number> | null = null
   while (pos !== undefined) {
@@ -138,7 +156,8 @@ export class WorkHandle {
   /** Replaces the catalogue with the entries of the text, settling each package name as it is read. */
   ReadString(text: string): void {
     const all: SingleTimu[] = []
-    const index = emptyIndex()
+    // A line takes some 40 characters: a guess on the low side costs a growth of the id table.
+    const index = emptyIndex(text.length / 48)
     const { byId, byParent } = index
     const lists = new CategoryLists()
     this.AllTimu = all
@@ -149,36 +168,32 @@ export class WorkHandle {
     let siblings: number[] = []
     let nameParent = NaN
     let name = ''
-    let start = 0
-    for (;;) {
-      let end = text.indexOf('\n', start)
-      if (end < 0) end = text.length
-      const l = readLine(text, start, end)
-      const t = entryOf(l, lists)
-      const pos = all.length
-      all.push(t)
-      const id = t.ID
-      if (id === id && !byId.has(id)) byId.set(id, pos)
-      const parent = t.ParentID
-      if (l.hasPackage && t.PackageName === '') {
-        if (parent !== nameParent || name === '') {
-          nameParent = parent
-          name = packageName(all, byId, parent)
+    const src = new LineSource(text)
+    while (src.load())
+      while (src.at <= src.size) {
+        const l = readLine(src)
+        const t = entryOf(l, lists)
+        const pos = all.length
+        all.push(t)
+        byId.addFirst(t.ID, pos)
+        const parent = t.ParentID
+        if (l.hasPackage && t.PackageName === '') {
+          if (parent !== nameParent || name === '') {
+            nameParent = parent
+            name = packageName(all, byId, parent)
+          }
+          t.PackageName = name
         }
-        t.PackageName = name
-      }
-      if (parent === parent) {
-        if (parent !== listParent) {
-          listParent = parent
-          const list = byParent.get(parent)
-          if (list) siblings = list
-          else byParent.set(parent, (siblings = []))
+        if (parent === parent) {
+          if (parent !== listParent) {
+            listParent = parent
+            const list = byParent.get(parent)
+            if (list) siblings = list
+            else byParent.set(parent, (siblings = []))
+          }
+          siblings.push(pos)
         }
-        siblings.push(pos)
       }
-      if (end === text.length || text.charCodeAt(end) !== LINE_FEED) break
-      start = end + 1
-    }
   }
 
   /** The package name inherited from the entry with this id, walking up through unnamed parents. */
