@@ -1,4 +1,5 @@
-import DOMPurify, { type WindowLike } from 'dompurify'
+import type DOMPurify from 'dompurify'
+import type { WindowLike } from 'dompurify'
 
 /** What survives cleaning: tags, attribute names, and a last word on each kept attribute's value. */
 export interface HtmlPolicy {
@@ -15,13 +16,25 @@ export interface HtmlSanitizer {
   clean(html: string, policy: HtmlPolicy): string
 }
 
+let library: typeof DOMPurify | undefined
+
+/**
+ * Hands the cleaner its library. `@/platform/purifier` does so as it loads: the modules that clean
+ * HTML import it, so the library loads with them rather than with the app's start.
+ */
+export function providePurifier(purify: typeof DOMPurify): void {
+  library = purify
+}
+
 /** The cleaner over a DOM: the browser's window in the app, a jsdom window in tests. */
 export function domSanitizer(win: WindowLike): HtmlSanitizer {
   // Made at the first cleaning: building the cleaner's tables is work the app's start does not need.
   let made: ReturnType<typeof DOMPurify> | undefined
   return {
     clean(html, policy) {
-      const purify = (made ??= DOMPurify(win))
+      // Never a way round the cleaning: without its library nothing is returned at all.
+      if (!library) throw new Error('the HTML cleaner is not loaded: import @/platform/purifier')
+      const purify = (made ??= library(win))
       purify.addHook('uponSanitizeAttribute', (node, data) => {
         const value = policy.attr(node.nodeName.toLowerCase(), data.attrName, data.attrValue)
         if (value === null) data.keepAttr = false

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module'
 import type { WindowLike } from 'dompurify'
+import '../purifier'
 import { domSanitizer, type HtmlSanitizer } from '../sanitizer'
 
 let win: WindowLike | undefined

@@ -1,5 +1,4 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/dialog/style'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import { reactive, toRaw } from 'vue'
 import type {
@@ -36,8 +35,25 @@ function open<T>(make: (done: (v: T) => void) => PickerRequest): Promise<T> {
   })
 }
 
+let dialog: ReturnType<typeof loadDialog> | undefined
+const loadDialog = () => import('./dialog')
+
 export const webUi: UiServices = {
   async showModal(o) {
+    let showDialog
+    try {
+      ;({ showDialog } = await (dialog ??= loadDialog()))
+    } catch {
+      // Its code did not load (a web build gone offline): the browser's own box still asks.
+      dialog = undefined
+      const text = [o.title, o.content].filter(Boolean).join('\n')
+      if (o.showCancel === false) {
+        window.alert(text)
+        return { confirm: true, cancel: false }
+      }
+      const confirm = window.confirm(text)
+      return { confirm, cancel: !confirm }
+    }
     try {
       await showDialog({
         title: o.title || undefined,

@@ -4,6 +4,8 @@
  */
 
 import { sanitizer, type HtmlPolicy, type HtmlSanitizer } from '@/platform'
+// The cleaning library loads with the pages that clean an introduction, not with the app's start.
+import '@/platform/purifier'
 
 /** What the page asks of the editor widget once it is ready. */
 export interface EditorContext {
