@@ -131,6 +131,20 @@ describe('loading and replay', () => {
 })
 
 describe('collecting', () => {
+  test('the star shows the file’s state once the record is answered, a failed read of the record too', async () => {
+    for (const fault of [null, 'status500'] as const) {
+      const h = await bootApp({ storage: SIGNED_IN })
+      const game = h.standIn.state.games[1]
+      await h.p.files.writeText('public', FILE, JSON.stringify([{ id: Number(game.puid) }]))
+      if (fault) h.standIn.router.failNext('/teach/TeacherManager/HistoryBattle/getqipu.php', fault)
+      await h.open(buildUrl('pages/GameDetail/GameDetail', queryOf(game)))
+      await h.settle()
+      const page = h.page<GameDetail>()
+      expect([page.collected, page.boardShown]).toEqual([true, true])
+      expect(h.p.ui.modals.map((m) => m.content)).toEqual(fault ? ['获取数据失败，请检查网络是否连接'] : [])
+    }
+  })
+
   const stored = async (h: Harness) =>
     JSON.parse((await h.p.files.readText('public', FILE)) ?? 'null') as unknown
   const tidy = (h: Harness) => h.p.ui.toasts.map((t) => t.title)
