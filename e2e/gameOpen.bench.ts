@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { generate } from '@/common/Aliasqipu/fixtures/genLongGame'
 import { closeBrowser, navigateTo, openApp, SIGNED_IN } from '~test/browser'
 import { goal } from '~test/benchGoal'
-import { benchDist, throttle } from './benchKit'
+import { benchDist, throttle, toldOnConsole } from './benchKit'
 
 const RUNS = 5
 const GAME = '900001'
@@ -26,12 +26,7 @@ let seen = 0
  */
 async function markOpening(page: Page): Promise<{ painted: Promise<number> }> {
   await throttle(page)
-  const told = new Promise<number>((done) =>
-    page.on('console', (m) => {
-      const text = m.text()
-      if (text.startsWith(MARK)) done(Number(text.slice(MARK.length)))
-    }),
-  )
+  const painted = toldOnConsole(page, MARK)
   await page.context().addInitScript((mark) => {
     if (window.top !== window) return
     const counter = 'section.page:not([style*="none"]) .move-count'
@@ -48,7 +43,7 @@ async function markOpening(page: Page): Promise<{ painted: Promise<number> }> {
     }
     document.addEventListener('click', onTap, true)
   }, MARK)
-  return { painted: told }
+  return { painted }
 }
 
 async function openOnce(): Promise<void> {
