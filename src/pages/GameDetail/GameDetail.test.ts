@@ -74,6 +74,10 @@ describe('loading and replay', () => {
     const count = (calls: { op: string }[], op: string) => calls.filter((c) => c.op === op).length
     expect([count(Canvas1.calls, 'clearRect'), count(Canvas3.calls, 'clearRect')]).toEqual([1, 1])
     expect(count(Canvas3.calls, 'arc')).toBeGreaterThan(moves(game) / 2)
+    // The overlay too: coordinates and the last move's mark.
+    const overlay = surface.layers.Canvas4.calls
+    expect(overlay.some((c) => c.op === 'fillRect' && c.fillStyle === '#ff0000')).toBe(true)
+    expect(count(overlay, 'fillText')).toBe(38)
     expect([page.CurrentStep, page.TotalStep, page.sliderValue]).toEqual([
       moves(game),
       moves(game),
