@@ -15,7 +15,8 @@ export default defineConfig(({ mode, command }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     pageModules(ROUTE_TABLE.map((r) => r.path)),
     preloadFirstScreen(ROUTE_TABLE[0].path),
-    compileHints([ROUTE_TABLE[0].path]),
+    // The game page is compiled while the battle list prefetches it (a game is opened from a list).
+    compileHints([ROUTE_TABLE[0].path, 'pages/GameDetail/GameDetail']),
   ],
   root: '.',
   base: './',

@@ -27,3 +27,16 @@ export async function throttle(page: Page): Promise<void> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
+
+/**
+ * The number a page tells on its console after `mark`: a page that times itself reports this way, as
+ * waiting on the page (Playwright's waitForFunction, polling) would run scripts inside what is measured.
+ */
+export function toldOnConsole(page: Page, mark: string): Promise<number> {
+  return new Promise<number>((done) =>
+    page.on('console', (m) => {
+      const text = m.text()
+      if (text.startsWith(mark)) done(Number(text.slice(mark.length)))
+    }),
+  )
+}

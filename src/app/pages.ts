@@ -26,6 +26,7 @@ export function prefetchViewsWithLogic(on: boolean): void {
  */
 const LIKELY_NEXT: Record<string, string[]> = {
   'pages/BattleList/BattleList': ['pages/GameDetail/GameDetail'],
+  'pages/MyHouse/CollectionQipu': ['pages/GameDetail/GameDetail'],
 }
 
 function prefetch(path: string): void {

@@ -82,6 +82,10 @@ export class BoardCore {
     return this.host.layers
   }
 
+  private get shown(): boolean {
+    return this.layers.shown !== false
+  }
+
   /** Spacing in pixels of the current drawing. */
   get spacing(): number {
     return this.geo.C
@@ -104,6 +108,7 @@ export class BoardCore {
   }
 
   private resizeLayers(): void {
+    if (!this.shown) return
     const r = this.layers.pixelRatio
     for (const l of [this.layers.Canvas1, this.layers.Canvas2, this.layers.Canvas3, this.layers.Canvas4])
       l.resize(this.width, r)
@@ -119,7 +124,7 @@ export class BoardCore {
 
   InitBoard(): void {
     this.geo = this.geometry()
-    paintGrid(this.layers.Canvas1, this.geo, { stubs: this.boardType === 2 })
+    if (this.shown) paintGrid(this.layers.Canvas1, this.geo, { stubs: this.boardType === 2 })
   }
 
   SelfDraw(): void {
@@ -131,6 +136,7 @@ export class BoardCore {
     const g = this.geo
     const q = this.qipu
     q.CopyBoard(this.position)
+    if (!this.shown) return
     paintStones(this.layers.Canvas3, g, this.position, { territory: this.territory, liveness: this.liveness })
     const ctx = beginLayer(this.layers.Canvas4, g)
     if (this.boardType === 3) {
@@ -270,7 +276,7 @@ export class BoardCore {
   }
 
   drawBlock(column: number, row: number, spacing: number): void {
-    paintCursor(this.layers.Canvas2, this.geo, column, row, spacing)
+    if (this.shown) paintCursor(this.layers.Canvas2, this.geo, column, row, spacing)
   }
 
   SetBoardType(type: number): void {
@@ -281,8 +287,9 @@ export class BoardCore {
   }
 
   DrawOutGraphic(): void {
-    const ctx = beginLayer(this.layers.Canvas4, this.geo)
     this.qipu.CopyBoard(this.position)
+    if (!this.shown) return
+    const ctx = beginLayer(this.layers.Canvas4, this.geo)
     if (this.boardType !== 2 && this.lines >= 13) drawCoordinates(ctx, this.geo)
     drawMarks(ctx, this.geo, this.position, this.qipu.GetOutGraphicStr() ?? [])
   }

@@ -50,6 +50,11 @@ export interface BoardLayers {
   readonly Canvas4: BoardLayer
   /** Device pixels per logical pixel, so that the board stays sharp on dense screens. */
   readonly pixelRatio: number
+  /**
+   * False while the layers show nowhere (a widget whose view is not there): the renderer keeps its state
+   * and draws nothing until it is asked to repaint everything.
+   */
+  readonly shown?: boolean
 }
 
 const noGradient: DrawGradient = { addColorStop: () => undefined }

@@ -216,18 +216,13 @@ export function drawCoordinates(ctx: DrawContext, g: Geometry): void {
   const { C, lines } = g
   ctx.textAlign = 'center'
   ctx.textBaseline = 'middle'
-  for (let i = 0; i < lines; i++) {
-    centredText(ctx, POINT_LETTERS.charAt(i), (i + 1) * C, 0.3 * C, Math.ceil(0.5 * C), '#000000')
-    const n = i + 1
-    centredText(
-      ctx,
-      String(n),
-      0.2 * C,
-      (i + 1) * C,
-      n < 10 ? Math.ceil(0.65 * C) : Math.ceil(0.5 * C),
-      '#000000',
-    )
-  }
+  // Grouped by font size: each change of font is a font look-up, and the texts do not overlap.
+  const small = Math.ceil(0.5 * C)
+  for (let i = 0; i < lines; i++)
+    centredText(ctx, POINT_LETTERS.charAt(i), (i + 1) * C, 0.3 * C, small, '#000000')
+  for (let n = 10; n <= lines; n++) centredText(ctx, String(n), 0.2 * C, n * C, small, '#000000')
+  const large = Math.ceil(0.65 * C)
+  for (let n = 1; n <= Math.min(9, lines); n++) centredText(ctx, String(n), 0.2 * C, n * C, large, '#000000')
 }
 
 /** The marks of a node, coloured against what lies under them. */

@@ -14,7 +14,9 @@
  * Life. At creation the widget polls its laid-out size every 200 ms (through `clock`). At the first answer
  * it stops polling and becomes ready; if no renderer exists yet it builds a 19-line one of that width and
  * sends "1 1". A page that calls `SetBoardInfo` before that answer gets no "1 1". Readiness only gates taps;
- * every other method works as soon as a renderer exists and does nothing (returns undefined) before.
+ * every other method works as soon as a renderer exists and does nothing (returns undefined) before. A
+ * renderer with no view yet keeps its state and draws nothing; the view's arrival paints it all once, so a
+ * page may load its record before it mounts the board's view.
  *
  * Methods: SetBoardInfo(width, lines) (no renderer or another width: a fresh renderer in board type 1,
  * numbering mode 0, move mode; same width: SetBoardSize, keeping type and modes; the record is gone either

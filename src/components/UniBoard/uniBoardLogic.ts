@@ -66,6 +66,7 @@ export class UniBoard {
   constructor() {
     markRaw(this)
     const pick = <K extends keyof BoardLayers>(k: K) => (this.surface?.layers ?? this.blank)[k]
+    const attached = () => this.surface !== null
     this.layers = {
       get Canvas1() {
         return pick('Canvas1')
@@ -81,6 +82,10 @@ export class UniBoard {
       },
       get pixelRatio() {
         return pick('pixelRatio')
+      },
+      // Until the view hands in its canvases nothing is drawn; `attach` repaints everything then.
+      get shown() {
+        return attached()
       },
     }
     this.InnerTimer = clock.setInterval(() => this.poll(), SIZE_POLL_MS)

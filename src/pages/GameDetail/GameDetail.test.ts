@@ -59,22 +59,30 @@ const longGame = (h: Harness) =>
 const codes = (events: string[]) => events.map((e) => e.split(' ')[0])
 
 describe('loading and replay', () => {
-  test('the record loads once the board is ready: title, header and move counter follow the board', async () => {
-    const { h, page, game, events } = await open()
+  test('the record loads as soon as it is here; the board is painted once, with it; header and counter follow', async () => {
+    const { h, page, game, events, surface } = await open()
     expect(h.p.nav.top()?.title).toBe(`对局编号:${game.puid}`)
     expect(h.requests().find((r) => r.path === '/TeacherManager/HistoryBattle/getqipu.php')?.form).toEqual({
       qipuid: game.puid,
     })
     expect(page.boardSide).toBe(390)
-    // The page loads inside its own handling of "1 1", so a later listener sees the load first.
-    expect(codes(events)).toEqual(['7', '8', '9', '3', '4', '6', '14', '1'])
+    // Loaded before the view came, so the widget builds no empty board of its own and sends no "1 1".
+    expect(page.boardShown).toBe(true)
+    expect(events).toEqual([])
     expect(page.UniBoard.thisBoard).toMatchObject({ width: 390, lines: 19 })
+    const { Canvas1, Canvas3 } = surface.layers
+    const count = (calls: { op: string }[], op: string) => calls.filter((c) => c.op === op).length
+    expect([count(Canvas1.calls, 'clearRect'), count(Canvas3.calls, 'clearRect')]).toEqual([1, 1])
+    expect(count(Canvas3.calls, 'arc')).toBeGreaterThan(moves(game) / 2)
+    // The overlay too: coordinates and the last move's mark.
+    const overlay = surface.layers.Canvas4.calls
+    expect(overlay.some((c) => c.op === 'fillRect' && c.fillStyle === '#ff0000')).toBe(true)
+    expect(count(overlay, 'fillText')).toBe(38)
     expect([page.CurrentStep, page.TotalStep, page.sliderValue]).toEqual([
       moves(game),
       moves(game),
       moves(game),
     ])
-    events.length = 0
     page.PreStep()
     page.PreStep()
     expect(codes(events)).toEqual(['7', '8', '9', '3', '4', '6', '7', '8', '9', '3', '4', '6'])
@@ -100,8 +108,10 @@ describe('loading and replay', () => {
     })
     expect(events).toEqual(['1 1'])
     expect(page.BoardReady).toBe(true)
+    expect(page.boardShown).toBe(false)
     release()
     await h.settle()
+    expect(page.boardShown).toBe(true)
     expect(page.UniBoard.thisBoard).toMatchObject({ lines: 13 })
     expect(codes(events).slice(-1)).toEqual(['14'])
   })
@@ -119,12 +129,26 @@ describe('loading and replay', () => {
   test('an empty record leaves the board empty and says it could not be fetched', async () => {
     const { h, page, events } = await open({ game: (hh) => ({ ...hh.standIn.state.games[0], puid: '123' }) })
     expect(events).toEqual(['1 1'])
-    expect(page.TotalStep).toBe(0)
+    expect([page.boardShown, page.TotalStep]).toEqual([true, 0])
     expect(h.p.ui.modals.map((m) => m.content)).toEqual(['获取数据失败，请检查网络是否连接'])
   })
 })
 
 describe('collecting', () => {
+  test('the star shows the file’s state once the record is answered, a failed read of the record too', async () => {
+    for (const fault of [null, 'status500'] as const) {
+      const h = await bootApp({ storage: SIGNED_IN })
+      const game = h.standIn.state.games[1]
+      await h.p.files.writeText('public', FILE, JSON.stringify([{ id: Number(game.puid) }]))
+      if (fault) h.standIn.router.failNext('/teach/TeacherManager/HistoryBattle/getqipu.php', fault)
+      await h.open(buildUrl('pages/GameDetail/GameDetail', queryOf(game)))
+      await h.settle()
+      const page = h.page<GameDetail>()
+      expect([page.collected, page.boardShown]).toEqual([true, true])
+      expect(h.p.ui.modals.map((m) => m.content)).toEqual(fault ? ['获取数据失败，请检查网络是否连接'] : [])
+    }
+  })
+
   const stored = async (h: Harness) =>
     JSON.parse((await h.p.files.readText('public', FILE)) ?? 'null') as unknown
   const tidy = (h: Harness) => h.p.ui.toasts.map((t) => t.title)

@@ -59,6 +59,11 @@ export default class GameDetail extends Page {
   ShareType = 0
   qipuStr = ''
   BoardReady = false
+  /**
+   * The view mounts the board once the record is on it (or could not be read), so that the first board
+   * painted is the game's: an empty board drawn before the record would be a whole paint thrown away.
+   */
+  boardShown = false
   boardSide = 0
   /** Stones removed of each colour, as the board reports them. */
   BlackRemoved = 0
@@ -102,7 +107,6 @@ export default class GameDetail extends Page {
     this.UniBoard.onBoardEvent((text) => this.boardEvent(text))
     for (const k of KEYS) this.q[k] = query[k] ?? ''
     this.ShareType = this.q.gameType === '2' ? 3 : 0
-    void this.checkCollected()
     this.setTitle(`对局编号:${this.q.BattleId}`)
     void this.start()
   }
@@ -129,19 +133,28 @@ export default class GameDetail extends Page {
     const text = r.kind === 'word' || r.kind === 'json' ? r.text.trim() : ''
     // A failed request, an empty body or an error page leaves the board empty; the user is told why.
     if (!text || isHtmlPage(text)) {
+      this.boardShown = true
       this.fail('获取数据失败，请检查网络是否连接')
-      return
+    } else {
+      this.qipuStr = text
+      this.tryLoad()
     }
-    this.qipuStr = text
-    this.tryLoad()
+    // The collection is looked at once the board is under way: its star is not needed for the board.
+    // A collect tap waits for this check, so it toggles the state read from the file.
+    this.fileWork = this.fileWork.then(() => this.checkCollected())
   }
 
-  /** The record and the board's ready event come in either order: the second one loads. */
+  /**
+   * The record loads as soon as it is here: the board's renderer does not need the view to exist, and a
+   * view that comes later shows what is on it. A board that reported ready first (an empty one of the
+   * widget's own) is given the record's size then.
+   */
   private tryLoad() {
-    if (this.loaded || !this.qipuStr || !this.BoardReady || !(this.boardSide > 0)) return
+    if (this.loaded || !this.qipuStr || !(this.boardSide > 0)) return
     this.loaded = true
     this.UniBoard.SetBoardInfo(this.boardSide, this.boardLines)
     this.UniBoard.LoadFromString(this.qipuStr)
+    this.boardShown = true
   }
 
   boardEvent(text: string) {
