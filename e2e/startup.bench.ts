@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { afterAll, bench, describe } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openApp, SIGNED_IN } from '~test/browser'
-import { benchDist, throttle } from './benchKit'
+import { benchDist, throttle, toldOnConsole } from './benchKit'
 
 const GOAL_MS = 800
 const GOAL_JS = 150 * 1024
@@ -27,18 +27,12 @@ interface Run {
 const runs: Run[] = []
 
 /**
- * Marks the frame after the home page's view first enters the document. The page tells the time on its
- * console: waiting on the page instead (Playwright's waitForFunction) would inject a script that runs
- * in the middle of the start being measured.
+ * Marks the frame after the home page's view first enters the document; the page tells the time on its
+ * console.
  */
 async function markHome(page: Page): Promise<{ at: Promise<number> }> {
   await throttle(page)
-  const at = new Promise<number>((done) =>
-    page.on('console', (m) => {
-      const text = m.text()
-      if (text.startsWith(MARK)) done(Number(text.slice(MARK.length)))
-    }),
-  )
+  const at = toldOnConsole(page, MARK)
   await page.context().addInitScript(
     ([selector, mark]) => {
       if (window.top !== window) return

@@ -132,6 +132,15 @@ describe('loading and replay', () => {
     expect([page.boardShown, page.TotalStep]).toEqual([true, 0])
     expect(h.p.ui.modals.map((m) => m.content)).toEqual(['获取数据失败，请检查网络是否连接'])
   })
+
+  test('without the screen size the record still loads, on a phone-wide board', async () => {
+    const h = await bootApp({ storage: SIGNED_IN })
+    h.p.device.getSystemInfo = () => Promise.reject(new Error('no system information'))
+    const game = h.standIn.state.games[1]
+    await h.open(buildUrl('pages/GameDetail/GameDetail', queryOf(game)))
+    const page = h.page<GameDetail>()
+    expect([page.boardShown, page.boardSide, page.TotalStep]).toEqual([true, 390, moves(game)])
+  })
 })
 
 describe('collecting', () => {

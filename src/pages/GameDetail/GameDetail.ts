@@ -126,7 +126,8 @@ export default class GameDetail extends Page {
       method: 'POST',
       form: { qipuid: this.q.BattleId },
     })
-    const info = await device.getSystemInfo()
+    // Without the screen's size the board takes a phone's usual width rather than never showing.
+    const info = await device.getSystemInfo().catch(() => ({ windowWidth: 390, windowHeight: 844 }))
     const ratio = info.windowWidth / info.windowHeight
     this.boardSide = ratio > 0.7 && ratio < 0.8 ? 0.9 * info.windowWidth : info.windowWidth
     const r = await record
