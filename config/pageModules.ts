@@ -21,7 +21,11 @@ export function pageModules(paths: string[]): Plugin {
       const built = [...new Set(paths)].filter((p) => existsSync(file(p, 'ts')) && existsSync(file(p, 'vue')))
       const table = (ext: string) =>
         `{\n${built.map((p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify(file(p, ext))}),`).join('\n')}\n}`
-      return `export const logic = ${table('ts')}\nexport const views = ${table('vue')}\n`
+      // Tables without a prototype: a path such as "constructor" names no page.
+      return (
+        `export const logic = Object.assign(Object.create(null), ${table('ts')})\n` +
+        `export const views = Object.assign(Object.create(null), ${table('vue')})\n`
+      )
     },
   }
 }

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import { buildUrl } from '@/platform'
 import { bootApp } from '~test/harness'
-import { isBuilt } from './pages'
+import { isBuilt, loadPage } from './pages'
 import { Placeholder } from './Placeholder'
 import { registry } from './registry'
 
@@ -16,6 +16,11 @@ test('every route opens: built pages their own logic, the rest a placeholder', a
   expect(page).toBeInstanceOf(Placeholder)
   expect(page.path).toBe(unbuilt)
   expect(page.queryKeys).toEqual(['id', 'name'])
+})
+
+test('only a route of the table names a page, not a name every object has', async () => {
+  expect(isBuilt('constructor')).toBe(false)
+  expect(await loadPage('toString')).toBe(Placeholder)
 })
 
 test('back on a tab page leaves the app; on another page it goes back', async () => {
